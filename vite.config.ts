@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 
@@ -11,8 +11,8 @@ export default defineConfig({
     target: 'es2020',
     rolldownOptions: {
       input: {
-        app: resolve(__dirname, 'index.html'),
-        map: resolve(__dirname, 'hybrid/html/map.html'),
+        app: resolve(import.meta.dirname, 'index.html'),
+        map: resolve(import.meta.dirname, 'hybrid/html/map.html'),
       },
       // @ionic/core does not mark its components free of side effects, so every
       // component would land in the first chunk; only the ones we import are kept.

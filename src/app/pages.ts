@@ -1,0 +1,67 @@
+import type { PageEntry } from '../platform/page-table';
+
+export type { PageEntry };
+
+// The page list: every route of the app in registration order, with its
+// window settings. The first entry is the entry screen.
+
+export const WINDOW_DEFAULTS = {
+  title: 'Korvalen',
+  titleText: 'black',
+  titleBackground: '#FFFFFF',
+  background: '#F8F8F8',
+} as const;
+
+export const PAGES: PageEntry[] = [
+  { path: 'pages/index/index', navBar: false, tab: true, statusBarText: 'black', noScrollBar: true,
+    screen: () => import('../pages/index/index.vue') },
+  { path: 'pages/public/register', title: '', navBar: true, keyboardResize: true },
+  { path: 'pages/public/bind', title: '', navBar: true, keyboardResize: true },
+  { path: 'pages/index/filter', title: 'Filter', navBar: true, noScrollBar: true,
+    titleButton: { text: 'Clear', width: '75px', fontSize: '15px', color: '#0090CD' },
+    screen: () => import('../pages/index/filter.vue') },
+  { path: 'pages/detail/detail', title: 'Veltrassa Database', navBar: true, noScrollBar: true },
+  { path: 'pages/detail/before-detail', title: 'Formation Lists', navBar: true, noScrollBar: true, noBounce: true },
+  { path: 'pages/search/search', title: 'Veltrassa Database', navBar: true, tab: true, noBounce: true, noScrollBar: true, keyboardResize: true },
+  { path: 'pages/search/result/reference-result', title: 'Reference Search Result', navBar: true, noScrollBar: true },
+  { path: 'pages/search/result/reference', title: 'Reference Search Result', navBar: true, noScrollBar: true },
+  { path: 'pages/search/result/reference2', title: '', navBar: true, noScrollBar: true },
+  { path: 'pages/public/login', title: '', navBar: true, keyboardResize: true },
+  { path: 'pages/public/user-scheme', title: 'privacy policy', navBar: true,
+    screen: () => import('../pages/public/user-scheme.vue') },
+  { path: 'pages/public/user-scheme2', title: 'user agreement', navBar: true,
+    screen: () => import('../pages/public/user-scheme2.vue') },
+  { path: 'pages/public/forget', title: '', navBar: true, keyboardResize: true },
+  { path: 'pages/user/user', title: '我的', navBar: false, tab: true, statusBarText: 'white' },
+  { path: 'pages/user/my-collection', title: 'My collection', navBar: true, noScrollBar: true },
+  { path: 'pages/user/user-edit', title: 'Information', navBar: true },
+  { path: 'pages/user/apply-box', title: 'Apply box', navBar: true },
+  { path: 'pages/user/my-group', title: 'My group', navBar: true },
+  { path: 'pages/user/create-group', title: 'Create group', navBar: true },
+  { path: 'pages/user/search-group', title: 'Search group', navBar: true },
+  { path: 'pages/user/image', title: 'Uploaded image', navBar: true },
+  { path: 'pages/x-webview/webview', title: '网页浏览', navBar: true, pullDownRefresh: true },
+  { path: 'pages/user/feedback', title: '问题反馈', navBar: true },
+];
+
+export interface TabEntry {
+  text: string;
+  path: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const TAB_BAR = {
+  color: '#999999',
+  selectedColor: '#3787AA',
+  backgroundColor: '#ffffff',
+  borderStyle: 'rgba(0,0,0,0.4)',
+  height: '50px',
+  list: [
+    { text: 'Map', path: 'pages/index/index', icon: 'static/img/tab11.svg', selectedIcon: 'static/img/tab12.svg' },
+    { text: 'Search', path: 'pages/search/search', icon: 'static/img/tab21.svg', selectedIcon: 'static/img/tab22.svg' },
+    { text: 'Me', path: 'pages/user/user', icon: 'static/img/tab31.svg', selectedIcon: 'static/img/tab32.svg' },
+  ] as TabEntry[],
+};
+
+export const ENTRY_PAGE = PAGES[0].path;

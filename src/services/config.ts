@@ -1,0 +1,13 @@
+import { API, TESTAPI } from '../shared/settings';
+
+// The global settings every screen reads.
+
+/** Data service base address. */
+export const api = API;
+/** Prefix of the picture paths the data service stores (avatars, authors' pictures). */
+export const url = `${API}/fossils`;
+/** Companion service base address. */
+export const testapi = TESTAPI;
+
+/** Requests, sockets, uploads and downloads all give up after this long. */
+export const NETWORK_TIMEOUT_MS = 60000;

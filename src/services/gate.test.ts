@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStorageDouble, type StorageDouble } from '../platform/storage';
+import { useToastDouble, type ToastDouble } from '../platform/toast';
+
+const opened: string[] = [];
+vi.mock('../platform/navigation', () => ({ navigateTo: async (url: string) => void opened.push(url) }));
+
+const { loginGate } = await import('./gate');
+const { uidFn } = await import('./account');
+
+let store: StorageDouble;
+let toasts: ToastDouble;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  opened.length = 0;
+  store = installStorageDouble();
+  toasts = useToastDouble();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  store.restore();
+  toasts.restore();
+});
+
+describe('login gate', () => {
+  it('without LoginInfo: toast, then the sign-in screen 300 ms later; twice gives two of each', () => {
+    expect(loginGate()).toBe(false);
+    expect(loginGate()).toBe(false);
+    expect(toasts.shown.map((t) => t.text)).toEqual(['please login', 'please login']);
+    vi.advanceTimersByTime(299);
+    expect(opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(opened).toEqual(['/pages/public/login', '/pages/public/login']);
+  });
+
+  it('any stored LoginInfo passes, whatever the token', () => {
+    store.setSync('vok_login_info', { _id: 'x' });
+    expect(loginGate()).toBe(true);
+    expect(toasts.shown).toEqual([]);
+  });
+});
+
+describe('uidFn', () => {
+  it('behind the gate sends no request and never settles', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    let settled = false;
+    void uidFn({ gate: true }).then(() => (settled = true), () => (settled = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(settled).toBe(false);
+    expect(opened).toEqual(['/pages/public/login']);
+  });
+
+  it('asks with the token header and gives the id; a reply without result ends in "{}"', async () => {
+    vi.useRealTimers();
+    store.setSync('vok_login_info', { _id: 'u 1' });
+    store.setSync('vok_token', 'tok');
+    const calls: { url: string; init: RequestInit }[] = [];
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return Response.json(calls.length === 1 ? { error: null, result: { id: 42 } } : { error: 'token refused' });
+    }));
+    await expect(uidFn()).resolves.toBe(42);
+    expect(calls[0].url).toMatch(/\/api\/user\/byuserid\?userid=u%201&loginby=0$/);
+    expect(calls[0].init.headers).toMatchObject({ token: 'tok' });
+    let settled = false;
+    void uidFn().then(() => (settled = true));
+    await vi.waitFor(() => expect(toasts.shown.map((t) => t.text)).toEqual(['{}']));
+    expect(settled).toBe(false);
+  });
+});

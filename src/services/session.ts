@@ -1,0 +1,87 @@
+import type { LoginInfo, LoginParam, ThirdInfo, UserInfo } from '../shared/types';
+import { storage } from '../platform/storage';
+import { credentials } from '../platform/credentials';
+
+// The stored sign-in state and every transition of it. Screens call these;
+// none writes the sign-in keys by hand.
+
+let epoch = 0;
+
+/**
+ * Advances on every interactive sign-in and on sign-out, so that a slow
+ * launch sign-in can tell that a newer state has been stored meanwhile.
+ */
+export function sessionEpoch(): number {
+  return epoch;
+}
+
+export function loginInfo(): LoginInfo | null {
+  const info = storage.getSync('vok_login_info');
+  return info ? info : null;
+}
+
+export function sessionToken(): string {
+  return storage.getSync('vok_token') || '';
+}
+
+/** The login gate's test: a stored LoginInfo, whatever the token's state. */
+export function isSignedIn(): boolean {
+  return loginInfo() !== null;
+}
+
+/** A successful sign-in (typed, bound or on the binding screen). */
+export async function recordSignIn(info: LoginInfo, token: string, param: LoginParam): Promise<void> {
+  epoch++;
+  storage.setSync('vok_login_info', info);
+  storage.setSync('vok_token', token);
+  await credentials.set(param);
+}
+
+/**
+ * The launch handler's silent sign-in; ignored when the user signed in or
+ * out after the launch began.
+ */
+export async function recordLaunchSignIn(startedAt: number, info: LoginInfo, token: string, param: LoginParam): Promise<boolean> {
+  if (startedAt !== epoch) return false;
+  storage.setSync('vok_login_info', info);
+  storage.setSync('vok_token', token);
+  await credentials.set(param);
+  return true;
+}
+
+/** After an interactive sign-in the user id is added to the stored record. */
+export function recordUid(uid: string | number): void {
+  const info = loginInfo();
+  if (info) storage.setSync('vok_login_info', { ...info, uid });
+}
+
+export function recordRefresh(user: UserInfo, token: string): void {
+  storage.setSync('vok_user_info', user);
+  storage.setSync('vok_token', token);
+}
+
+export function recordRefusedRefresh(): void {
+  storage.removeSync('vok_token');
+}
+
+export async function signOut(): Promise<void> {
+  epoch++;
+  storage.removeSync('vok_login_info');
+  storage.removeSync('vok_token');
+  storage.removeSync('vok_user_info');
+  await credentials.remove();
+}
+
+export function storeThirdInfo(info: ThirdInfo): void {
+  storage.setSync('vok_third_info', JSON.stringify(info));
+}
+
+export function readThirdInfo(): ThirdInfo | null {
+  const text = storage.getSync('vok_third_info');
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as ThirdInfo;
+  } catch {
+    return null;
+  }
+}

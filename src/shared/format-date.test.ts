@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { formatDate } from './format-date';
+
+describe('formatDate', () => {
+  it.each([
+    [1, '1st'], [2, '2nd'], [3, '3rd'], [4, '4th'], [11, '11st'], [12, '12nd'], [13, '13rd'],
+    [20, '20th'], [21, '21st'], [22, '22nd'], [23, '23rd'], [31, '31st'],
+  ])('day %i of the month gives %s', (day, text) => {
+    expect(formatDate(new Date(2021, 0, day, 12))).toBe(`${text} Jan 2021`);
+  });
+
+  it('writes September as Spt and reads service timestamps and texts', () => {
+    expect(formatDate(new Date(2020, 8, 13, 9))).toBe('13rd Spt 2020');
+    expect(formatDate(new Date(2020, 11, 25, 9).getTime())).toBe('25th Dec 2020');
+    expect(formatDate('2019-07-04T10:00:00')).toBe('4th Jul 2019');
+    expect(formatDate('not a date')).toBe('');
+  });
+});
