@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { Navigator, type NavHost, type PushedScreen } from './navigation';
 import { configurePages } from './page-table';
+import type { PageRecord } from './page';
 
 const Screen = defineComponent({ render: () => null });
 const screen = async () => ({ default: Screen });
@@ -44,7 +45,7 @@ let nav: Navigator;
 let host: ReturnType<typeof fakeHost>;
 let log: string[];
 
-function watch(record: { route: string; key: number; on: Navigator['current'] extends () => infer R ? R['on'] : never }) {
+function watch(record: PageRecord) {
   const name = `${record.route.split('/').pop()}#${record.key}`;
   for (const ev of ['load', 'show', 'hide', 'unload'] as const) record.on(ev, () => log.push(`${ev} ${name}`));
 }
