@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 
 // Two entries: the app shell and the map page that the Map tab hosts in an iframe.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-nav' } } })],
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost', port: 5173, strictPort: true },
   build: {
