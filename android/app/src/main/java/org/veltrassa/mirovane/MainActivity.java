@@ -1,0 +1,5 @@
+package org.veltrassa.mirovane;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
