@@ -1,0 +1,60 @@
+// Wire and seed types of the development services.
+
+/** One dot of a points file. */
+export interface MapPoint {
+  /** [longitude, latitude] */
+  value: [number, number];
+  name: string;
+  /** "rgba(r,g,b,0.7)" */
+  color2: string;
+  count: number;
+  formation_id: number;
+}
+
+/** A seeded account with its clear-text password, for tests and the README only. */
+export interface DemoAccount {
+  /** user id (`UserRecord.id`) */
+  id: number;
+  /** account id (`LoginInfo._id`) */
+  _id: string;
+  email: string;
+  password: string;
+  username: string;
+}
+
+/** What a switched-on fault does to a matching request. */
+export type Fault =
+  | { kind: 'drop' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hang' }
+  | { kind: 'http500html' }
+  | { kind: 'malformed' }
+  | { kind: 'error'; text: string }
+  | { kind: 'successFlagN'; message: string }
+  | { kind: 'null' };
+
+export interface FaultSwitch {
+  /**
+   * Switch a fault on for `op` ("METHOD /path", path without query; a trailing "*"
+   * matches any path with that prefix). `times` limits it to that many requests.
+   */
+  set(op: string, fault: Fault, times?: number): void;
+  /** Switch off one op's fault, or all of them. */
+  clear(op?: string): void;
+}
+
+export interface Services {
+  dataUrl: string;
+  companionUrl: string;
+  faults: FaultSwitch;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  dbFile: string;
+  dataPort?: number;
+  companionPort?: number;
+  host?: string;
+  appOrigins: string[];
+  tokenTtlMs?: number;
+}
