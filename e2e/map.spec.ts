@@ -1,0 +1,204 @@
+import { test, expect, openApp, screen } from './support/test';
+import { mapFrame, postFromMap, stored, tapTab, titleBar } from './support/app';
+import { findLoneDot } from './support/map';
+import type { MapPoint } from '../server/types';
+
+const POINTS = '/api/assets/map/points/modern/';
+
+/** Every points request the map pages send, as path + query. */
+function watchPoints(page: import('@playwright/test').Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith(POINTS)) seen.push(u.pathname.slice(POINTS.length) + u.search);
+  });
+  return seen;
+}
+
+async function answerFirstRun(page: import('@playwright/test').Page): Promise<void> {
+  const map = mapFrame(page);
+  await map.locator('#consent-ok').tap();
+  await map.locator('#loc-notice-ok').tap();
+  await expect(map.locator('#loc-notice')).toBeHidden();
+}
+
+test.describe('section map', () => {
+  test('first start: the whole file, both notices, then a tap on a dot opens its section', async ({ page, services }) => {
+    const requests = watchPoints(page);
+    await openApp(page);
+    const map = mapFrame(page);
+    await expect(map.locator('#consent')).toBeVisible();
+    await expect(map.locator('#consent .notice-title')).toHaveText('Service Agreement and privacy policy');
+    await expect(map.locator('#loc-notice')).toBeVisible();
+    await expect(map.locator('#veil')).toBeHidden();
+    expect(requests).toEqual(['Phanerozoic.json']);
+
+    await answerFirstRun(page);
+    expect(await map.locator('body').evaluate(() => localStorage.getItem('vok_amap_tips'))).toBe('1');
+
+    const points = (await (await fetch(`${services.dataUrl}${POINTS}Phanerozoic.json`)).json()) as MapPoint[];
+    const dot = await findLoneDot(page, points);
+    const opened: unknown[] = [];
+    await page.exposeFunction('noteBridge', (d: unknown) => opened.push(d));
+    await page.evaluate(() => window.addEventListener('message', (e) => (window as unknown as { noteBridge(d: unknown): void }).noteBridge(e.data)));
+    await page.touchscreen.tap(dot.x, dot.y);
+    await expect(screen(page, 'pages/detail/detail')).toBeVisible();
+    await expect(titleBar(page)).toHaveText('Veltrassa Database');
+    expect(opened).toContainEqual(expect.objectContaining({ kind: 'navigateTo', url: `../detail/detail?id=${dot.point.formation_id}` }));
+
+    // Back from the section keeps the map as it was: no reload, no new request.
+    await page.locator('.mv-back:visible').tap();
+    await expect(page.locator('.map-tab__view')).toBeVisible();
+    await expect(map.locator('#consent')).toBeHidden();
+    expect(requests).toEqual(['Phanerozoic.json']);
+  });
+
+  test('the filter round trip narrows the map to a chosen interval, and Clear brings the whole map back', async ({ page }) => {
+    const requests = watchPoints(page);
+    await openApp(page);
+    await answerFirstRun(page);
+
+    await mapFrame(page).locator('#filter-button').tap();
+    const filter = screen(page, 'pages/index/filter');
+    await expect(filter).toBeVisible();
+    await expect(titleBar(page)).toHaveText('Filter');
+    await expect(page.locator('.mv-title-button:visible')).toHaveText('Clear');
+    // The message dropped the map page before the filter screen opened.
+    await expect(page.locator('.map-tab__view')).toHaveCount(0);
+
+    await filter.locator('[data-node="period:PermianJurassic:145"]').tap();
+    await expect(page.locator('.map-tab__view')).toBeVisible();
+    await expect.poll(() => requests.at(-1)).toBe('PermianJurassic.json?age_from=145&age_to=201.3');
+    const node = JSON.parse((await stored(page, 'tesmarik_filter')) ?? 'null');
+    expect(node).toMatchObject({ name: 'PermianJurassic', age: [145, 201.3] });
+    expect(node.list.map((s: { name: string }) => s.name)).toEqual(['Upper', 'Middle', 'Lower']);
+    // A later load knows the user: no dialog.
+    await expect(mapFrame(page).locator('#consent')).toBeHidden();
+
+    await mapFrame(page).locator('#filter-button').tap();
+    await filter.locator('[data-node="eon:Phanerozoic:0.0042"]').tap();
+    await expect.poll(() => requests.at(-1)).toBe('Phanerozoic.json?age_from=0.0042&age_to=541');
+
+    await mapFrame(page).locator('#filter-button').tap();
+    await page.locator('.mv-title-button:visible').tap();
+    await expect(page.locator('.map-tab__view')).toBeVisible();
+    await expect.poll(() => requests.at(-1)).toBe('Phanerozoic.json');
+    expect(await stored(page, 'tesmarik_filter')).toBeNull();
+
+    // Back from the filter screen without a choice loads the page again with the filter unchanged.
+    const before = requests.length;
+    await mapFrame(page).locator('#filter-button').tap();
+    await expect(screen(page, 'pages/index/filter')).toBeVisible();
+    await page.locator('.mv-back:visible').tap();
+    await expect.poll(() => requests.length).toBe(before + 1);
+    expect(requests.at(-1)).toBe('Phanerozoic.json');
+  });
+
+  test('the consent links open the legal screens and going back finds the dialog still open', async ({ page }) => {
+    await openApp(page);
+    const map = mapFrame(page);
+    await map.locator('#privacy-link').tap();
+    await expect(titleBar(page)).toHaveText('privacy policy');
+    await expect(screen(page, 'pages/public/user-scheme')).toContainText('Mirovane');
+    await page.locator('.mv-back:visible').tap();
+    await expect(screen(page, 'pages/public/user-scheme')).toHaveCount(0);
+    await expect(map.locator('#consent')).toBeVisible();
+    await map.locator('#agreement-link').tap();
+    await expect(titleBar(page)).toHaveText('user agreement');
+    await page.locator('.mv-back:visible').tap();
+    await expect(screen(page, 'pages/public/user-scheme2')).toHaveCount(0);
+    await expect(map.locator('#consent')).toBeVisible();
+  });
+
+  test('the statistics box opens with the database totals and closes again', async ({ page, services }) => {
+    const totals = ((await (await fetch(`${services.dataUrl}/api/search/geologyPoints/count`)).json()) as { result: Record<string, number>[] }).result[0];
+    await openApp(page);
+    await answerFirstRun(page);
+    const map = mapFrame(page);
+    await map.locator('#stat-small').tap();
+    const big = map.locator('#stat-big');
+    await expect(big).toBeVisible();
+    await expect(map.locator('#stat-small')).toBeHidden();
+    for (const [label, field] of [
+      ['Total Reference：', 'ref_count'],
+      ['Total Sections：', 'sectionCount'],
+      ['Total Formations：', 'points_count'],
+      ['Total Collections：', 'collection_count'],
+      ['Total Occureences：', 'fossilCount'],
+    ]) {
+      await expect(big).toContainText(`${label}${totals[field]}`);
+    }
+    await big.tap();
+    await expect(map.locator('#stat-small')).toBeVisible();
+    await expect(big).toBeHidden();
+  });
+
+  test('the device position moves the map', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522, accuracy: 50 });
+    const tiles: string[] = [];
+    page.on('request', (r) => r.url().includes('/maptiles/') && tiles.push(new URL(r.url()).pathname));
+    await openApp(page);
+    await answerFirstRun(page);
+    // Tiles around Paris: x for longitude 2.35 at the tile's own zoom.
+    await expect
+      .poll(() =>
+        tiles.some((t) => {
+          const [z, x] = t.split('/').slice(-3).map((s) => parseInt(s, 10));
+          return x === Math.floor(((2.3522 + 180) / 360) * 2 ** z);
+        }),
+      )
+      .toBe(true);
+  });
+
+  test('the map keeps going when the services fail', async ({ page, services }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    services.faults.set(`GET ${POINTS}*`, { kind: 'http500html' }, 1);
+    services.faults.set('GET /api/search/geologyPoints/count', { kind: 'drop' });
+    await openApp(page);
+    await expect.poll(() => alerts).toEqual(['No data find!']);
+    const map = mapFrame(page);
+    await expect(map.locator('#veil')).toBeHidden();
+    await answerFirstRun(page);
+    await map.locator('#stat-small').tap();
+    await expect(map.locator('#stat-big')).toContainText('Total Sections：');
+    await expect(map.locator('#stat-big')).not.toContainText(/Total Sections：\d/);
+  });
+
+  test('a slow points reply: the veil goes at 1000 ms and the dots come later; JSON null draws nothing and says nothing', async ({ page, services }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    services.faults.set(`GET ${POINTS}*`, { kind: 'delay', ms: 3000 }, 1);
+    const replied = page.waitForResponse((r) => r.url().includes(POINTS));
+    const started = Date.now();
+    await openApp(page);
+    const veil = mapFrame(page).locator('#veil');
+    await expect(veil).toBeHidden({ timeout: 2500 });
+    const hiddenAfter = Date.now() - started;
+    await replied;
+    expect(Date.now() - started).toBeGreaterThan(hiddenAfter);
+
+    services.faults.set(`GET ${POINTS}*`, { kind: 'null' });
+    await page.reload();
+    await expect(mapFrame(page).locator('#veil')).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(alerts).toEqual([]);
+  });
+
+  test('the tab ignores messages from other windows and routes outside the four', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.postMessage({ tag: 'mirovane-bridge', kind: 'navigateTo', url: './filter' }, location.origin));
+    await postFromMap(page, { tag: 'mirovane-bridge', kind: 'navigateTo', url: '../public/login' });
+    await postFromMap(page, { tag: 'mirovane-bridge', kind: 'navigateTo', url: '../detail/detail?id=1;x' });
+    await page.waitForTimeout(500);
+    await expect(page.locator('.mv-page')).toHaveCount(0);
+    await tapTab(page, 'Map');
+  });
+});

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { MAP_CENTER } from '../../src/shared/settings';
+import type { MapPoint } from '../../server/types';
+
+const START_ZOOM = 6;
+
+function project(lng: number, lat: number, zoom: number): [number, number] {
+  const scale = 256 * 2 ** zoom;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return [(scale * (lng + 180)) / 360, scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI))];
+}
+
+/**
+ * A dot of the map page as the user sees it right after start: its page
+ * coordinates, chosen clear of other dots, of the position marker and of the
+ * page's buttons so that a finger lands on it alone.
+ */
+export async function findLoneDot(page: Page, points: MapPoint[]): Promise<{ point: MapPoint; x: number; y: number }> {
+  const box = await page.locator('.map-tab__view').boundingBox();
+  if (!box) throw new Error('no map');
+  const [cx, cy] = project(MAP_CENTER[1], MAP_CENTER[0], START_ZOOM);
+  const originX = Math.round(cx - box.width / 2);
+  const originY = Math.round(cy - box.height / 2);
+  const onScreen = points.map((p) => {
+    const [px, py] = project(p.value[0], p.value[1], START_ZOOM);
+    return { point: p, x: px - originX, y: py - originY };
+  });
+  const inView = onScreen.filter((d) => d.x > -40 && d.x < box.width + 40 && d.y > -40 && d.y < box.height + 40);
+  for (const d of inView) {
+    if (d.point.count !== 1) continue;
+    if (d.x < 40 || d.x > box.width - 40 || d.y < 200 || d.y > box.height - 120) continue;
+    if (Math.hypot(d.x - box.width / 2, d.y - box.height / 2) < 60) continue;
+    const crowded = inView.some((o) => o !== d && Math.hypot(o.x - d.x, o.y - d.y) < 14 + (10 + (o.point.count - 1) * 2) / 2);
+    if (!crowded) return { point: d.point, x: box.x + d.x, y: box.y + d.y };
+  }
+  throw new Error('no lone dot in view');
+}
