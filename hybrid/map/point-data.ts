@@ -1,0 +1,354 @@
+import KDBush from 'kdbush';
+import { groupKey, groupStyles, type GroupStyles, type ShapeStyle } from './group-style';
+
+// The dots in the order they are painted: group by group (groups in order of first
+// appearance), records in list order within a group. Positions are kept in world
+// pixels at zoom 0, so one spatial index serves every zoom (world pixels at zoom z
+// are these times 2^z).
+
+export interface PreparedPoints {
+  n: number;
+  x: Float64Array;
+  y: Float64Array;
+  /** Group of each painted dot. */
+  group: Uint32Array;
+  names: string[];
+  ids: unknown[];
+  groups: { key: string; start: number; end: number }[];
+  /** Index ids are paint positions, so a larger id lies on top. Built by `spatialIndex`. */
+  index: KDBush | null;
+}
+
+/** World pixel at zoom 0 of a longitude and latitude. */
+export type Projector = (lng: number, lat: number) => [number, number];
+
+const R = 6378137;
+const MAX_LATITUDE = 85.0511287798;
+
+/** Spherical Mercator, as the map's default projection, at zoom 0 (a 256 px world). */
+export const mercatorZoom0: Projector = (lng, lat) => {
+  const clamped = Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE);
+  const sin = Math.sin((clamped * Math.PI) / 180);
+  const mercY = (R * Math.log((1 + sin) / (1 - sin))) / 2;
+  const scale = 0.5 / (Math.PI * R);
+  return [256 * (scale * ((R * lng * Math.PI) / 180) + 0.5), 256 * (-scale * mercY + 0.5)];
+};
+
+/** Records without a usable position are left out; anything but a list gives no dots. */
+export function preparePoints(list: unknown, project: Projector = mercatorZoom0): PreparedPoints {
+  const records: unknown[] = Array.isArray(list) ? list : [];
+  const keyIndex = new Map<unknown, Map<unknown, number>>();
+  const keys: string[] = [];
+  const sizes: number[] = [];
+  const recGroup = new Int32Array(records.length).fill(-1);
+  const tx = new Float64Array(records.length);
+  const ty = new Float64Array(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const rec = records[i] as { value?: unknown; color2?: unknown; count?: unknown } | null;
+    if (!rec || typeof rec !== 'object') continue;
+    const value = rec.value;
+    if (!Array.isArray(value) || value.length < 2 || value[0] === null || value[1] === null) continue;
+    const lng = Number(value[0]);
+    const lat = Number(value[1]);
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
+    // Looked up by colour, then count: no key text built per record.
+    let byCount = keyIndex.get(rec.color2);
+    if (!byCount) keyIndex.set(rec.color2, (byCount = new Map()));
+    let g = byCount.get(rec.count);
+    if (g === undefined) {
+      g = keys.length;
+      byCount.set(rec.count, g);
+      keys.push(groupKey(rec));
+      sizes.push(0);
+    }
+    recGroup[i] = g;
+    sizes[g]++;
+    const [px, py] = project(lng, lat);
+    tx[i] = px;
+    ty[i] = py;
+  }
+
+  const groups: PreparedPoints['groups'] = [];
+  let offset = 0;
+  for (let g = 0; g < keys.length; g++) {
+    groups.push({ key: keys[g], start: offset, end: offset });
+    offset += sizes[g];
+  }
+  const n = offset;
+  const x = new Float64Array(n);
+  const y = new Float64Array(n);
+  const group = new Uint32Array(n);
+  const names: string[] = new Array(n);
+  const ids: unknown[] = new Array(n);
+  for (let i = 0; i < records.length; i++) {
+    const g = recGroup[i];
+    if (g < 0) continue;
+    const rec = records[i] as { name?: unknown; formation_id?: unknown };
+    const at = groups[g].end++;
+    x[at] = tx[i];
+    y[at] = ty[i];
+    group[at] = g;
+    names[at] = rec.name === null || rec.name === undefined ? '' : String(rec.name);
+    ids[at] = rec.formation_id;
+  }
+  return { n, x, y, group, names, ids, groups, index: null };
+}
+
+/** The spatial index over the dots, built on first use (the first paint does not need it). */
+export function spatialIndex(p: PreparedPoints): KDBush | null {
+  if (!p.index && p.n > 0) {
+    const index = new KDBush(p.n);
+    for (let i = 0; i < p.n; i++) index.add(p.x[i], p.y[i]);
+    p.index = index.finish();
+  }
+  return p.index;
+}
+
+/** How each dot was last drawn. */
+export const NOT_DRAWN = 0;
+export const DRAWN_DOT = 1;
+export const DRAWN_PIXEL = 2;
+
+export interface View {
+  /** Canvas size in CSS pixels. */
+  width: number;
+  height: number;
+  /** World pixel of the canvas's top left corner at the drawing zoom. */
+  originX: number;
+  originY: number;
+  /** 2^zoom: world pixels at this zoom per world pixel at zoom 0. */
+  k: number;
+  zoom: number;
+  /** Canvas pixels per CSS pixel. */
+  ratio: number;
+}
+
+/** A group's dot, drawn once: a rectangle of `source`, its centre at (cx, cy) within it. All in canvas pixels. */
+export interface Sprite {
+  source: CanvasImageSource;
+  sx: number;
+  sy: number;
+  w: number;
+  h: number;
+  cx: number;
+  cy: number;
+}
+
+export interface SpriteSource {
+  sprite(style: ShapeStyle, ratio: number): Sprite;
+}
+
+/** The 2D context calls the painter needs; a canvas context has them all. */
+export type PaintTarget = Pick<
+  CanvasRenderingContext2D,
+  'save' | 'restore' | 'setTransform' | 'drawImage' | 'fillRect' | 'clearRect' | 'beginPath' | 'rect' | 'clip' | 'fillStyle'
+>;
+
+/** Cells of the coverage grid, in CSS pixels. */
+const CELL = 3;
+/** A dot is over-dense when this many dots already lie over every part of it. */
+const COVERED = 3;
+
+export class Painter {
+  /** Per painted dot: NOT_DRAWN, DRAWN_DOT or DRAWN_PIXEL at the last paint. */
+  drawn: Uint8Array;
+  styles: GroupStyles[] = [];
+  /** Sprites of the last paint, by group (made only for groups that had a dot to stamp). */
+  private groupSprites: (Sprite | null)[] = [];
+  private coverage = new Uint8Array(0);
+
+  constructor(
+    readonly points: PreparedPoints,
+    private readonly sprites: SpriteSource,
+  ) {
+    this.drawn = new Uint8Array(points.n);
+  }
+
+  stylesFor(zoom: number): GroupStyles[] {
+    this.styles = this.points.groups.map((g) => groupStyles(g.key, zoom));
+    return this.styles;
+  }
+
+  /**
+   * Each group's dot is rasterised once (its sprite) and stamped at whole canvas
+   * pixels, which costs far less than filling a path per dot or per group. Dots
+   * beyond the canvas are skipped. A dot in an over-dense area, where three dots
+   * already lie over every part of it (at 0.7 opacity the colour there is 97 % set),
+   * is drawn as a single pixel.
+   */
+  paint(ctx: PaintTarget, view: View): number {
+    const { x, y, groups, group } = this.points;
+    const { width, height, originX, originY, k, ratio } = view;
+    const styles = this.stylesFor(view.zoom);
+    const gw = Math.ceil(width / CELL);
+    const gh = Math.ceil(height / CELL);
+    if (this.coverage.length < gw * gh) this.coverage = new Uint8Array(gw * gh);
+    else this.coverage.fill(0, 0, gw * gh);
+    const coverage = this.coverage;
+    const drawn = this.drawn;
+    drawn.fill(NOT_DRAWN);
+    const stamped = new Uint8Array(groups.length);
+    let painted = 0;
+
+    // First pass: decide how each dot is drawn, in paint order.
+    for (let g = 0; g < groups.length; g++) {
+      const { start, end } = groups[g];
+      const r = styles[g].normal.size / 2;
+      const r2 = r * r;
+      for (let i = start; i < end; i++) {
+        const px = x[i] * k - originX;
+        const py = y[i] * k - originY;
+        if (px < -r || py < -r || px > width + r || py > height + r) continue;
+        painted++;
+        const x0 = Math.max(0, Math.floor((px - r) / CELL));
+        const x1 = Math.min(gw - 1, Math.floor((px + r) / CELL));
+        const y0 = Math.max(0, Math.floor((py - r) / CELL));
+        const y1 = Math.min(gh - 1, Math.floor((py + r) / CELL));
+        let dense = true;
+        for (let cy = y0; cy <= y1 && dense; cy++) {
+          for (let cx = x0, at = cy * gw + x0; cx <= x1; cx++, at++) {
+            if (coverage[at] < COVERED) {
+              dense = false;
+              break;
+            }
+          }
+        }
+        if (dense) {
+          drawn[i] = DRAWN_PIXEL;
+          continue;
+        }
+        drawn[i] = DRAWN_DOT;
+        stamped[g] = 1;
+        // Count the dot on the cells it covers whole.
+        for (let cy = y0; cy <= y1; cy++) {
+          const dy = Math.max(Math.abs(py - cy * CELL), Math.abs(py - (cy + 1) * CELL));
+          for (let cx = x0, at = cy * gw + x0; cx <= x1; cx++, at++) {
+            const dx = Math.max(Math.abs(px - cx * CELL), Math.abs(px - (cx + 1) * CELL));
+            if (dx * dx + dy * dy <= r2 && coverage[at] < 255) coverage[at]++;
+          }
+        }
+      }
+    }
+
+    // Sprites only for groups with a dot to stamp.
+    this.groupSprites = styles.map((st, g) => (stamped[g] ? this.sprites.sprite(st.normal, ratio) : null));
+
+    // Second pass: stamp.
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (let g = 0; g < groups.length; g++) {
+      const { start, end } = groups[g];
+      const sprite = this.groupSprites[g];
+      let pixels: number[] | null = null;
+      for (let i = start; i < end; i++) {
+        const shape = drawn[i];
+        if (shape === NOT_DRAWN) continue;
+        const px = x[i] * k - originX;
+        const py = y[i] * k - originY;
+        if (shape === DRAWN_PIXEL) (pixels ??= []).push(px, py);
+        else if (sprite) this.stamp(ctx, sprite, px, py, ratio);
+      }
+      if (pixels) this.fillPixels(ctx, styles[group[start]].normal.fill, pixels, ratio);
+    }
+    ctx.restore();
+    return painted;
+  }
+
+  private stamp(ctx: PaintTarget, s: Sprite, px: number, py: number, ratio: number): void {
+    const dx = Math.round(px * ratio) - s.cx;
+    const dy = Math.round(py * ratio) - s.cy;
+    // The short form is the fast one when the sprite is a whole image.
+    if (s.sx === 0 && s.sy === 0) ctx.drawImage(s.source, dx, dy);
+    else ctx.drawImage(s.source, s.sx, s.sy, s.w, s.h, dx, dy, s.w, s.h);
+  }
+
+  private fillPixels(ctx: PaintTarget, fill: string, pixels: number[], ratio: number): void {
+    // An unparsable colour would otherwise keep the previous fill.
+    ctx.fillStyle = 'rgba(128,128,128,0.7)';
+    ctx.fillStyle = fill;
+    const side = Math.max(1, Math.round(ratio));
+    for (let j = 0; j < pixels.length; j += 2) {
+      ctx.fillRect(Math.round((pixels[j] - 0.5) * ratio), Math.round((pixels[j + 1] - 0.5) * ratio), side, side);
+    }
+  }
+
+  /**
+   * Repaint one rectangle of the canvas (CSS pixels) as the last paint left it:
+   * used to take the hover square away without reading pixels back.
+   */
+  repaintRect(ctx: PaintTarget, view: View, rx: number, ry: number, rw: number, rh: number): void {
+    const { x, y, group } = this.points;
+    const index = spatialIndex(this.points);
+    const { k, originX, originY, ratio } = view;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const dx = Math.floor(rx * ratio);
+    const dy = Math.floor(ry * ratio);
+    const dw = Math.ceil((rx + rw) * ratio) - dx;
+    const dh = Math.ceil((ry + rh) * ratio) - dy;
+    ctx.beginPath();
+    ctx.rect(dx, dy, dw, dh);
+    ctx.clip();
+    ctx.clearRect(dx, dy, dw, dh);
+    if (index && this.styles.length) {
+      let maxR = 0.5;
+      for (const s of this.styles) maxR = Math.max(maxR, s.normal.size / 2);
+      const found = index
+        .range((rx - maxR + originX) / k, (ry - maxR + originY) / k, (rx + rw + maxR + originX) / k, (ry + rh + maxR + originY) / k)
+        .filter((i) => {
+          if (this.drawn[i] === NOT_DRAWN) return false;
+          // Only what reaches into the rectangle.
+          const r = this.drawn[i] === DRAWN_DOT ? this.styles[group[i]].normal.size / 2 : 0.5;
+          const px = x[i] * k - originX;
+          const py = y[i] * k - originY;
+          return px + r >= rx && px - r <= rx + rw && py + r >= ry && py - r <= ry + rh;
+        })
+        .sort((a, b) => a - b);
+      let at = 0;
+      while (at < found.length) {
+        const g = group[found[at]];
+        const sprite = this.groupSprites[g];
+        const pixels: number[] = [];
+        for (; at < found.length && group[found[at]] === g; at++) {
+          const i = found[at];
+          const px = x[i] * k - originX;
+          const py = y[i] * k - originY;
+          if (this.drawn[i] === DRAWN_PIXEL) pixels.push(px, py);
+          else if (sprite) this.stamp(ctx, sprite, px, py, ratio);
+        }
+        if (pixels.length) this.fillPixels(ctx, this.styles[g].normal.fill, pixels, ratio);
+      }
+    }
+    ctx.restore();
+  }
+
+  /**
+   * The dot at world pixel (wx, wy) at the drawing zoom: among dots whose drawn shape
+   * holds the point the topmost wins; failing that, the nearest dot within a finger's
+   * reach (minHitRadius). -1 when none.
+   */
+  hitTest(wx: number, wy: number, k: number, minHitRadius: number): number {
+    const { x, y, group } = this.points;
+    const index = spatialIndex(this.points);
+    if (!index || this.styles.length === 0) return -1;
+    let maxR = minHitRadius;
+    for (const s of this.styles) maxR = Math.max(maxR, s.normal.size / 2);
+    const found = index.within(wx / k, wy / k, maxR / k);
+    let exact = -1;
+    let near = -1;
+    let nearD = Infinity;
+    for (const i of found) {
+      const shape = this.drawn[i];
+      if (shape === NOT_DRAWN) continue;
+      const r = shape === DRAWN_DOT ? this.styles[group[i]].normal.size / 2 : 0.5;
+      const d = Math.hypot(x[i] * k - wx, y[i] * k - wy);
+      if (d <= r) {
+        if (i > exact) exact = i;
+      } else if (d <= Math.max(r, minHitRadius) && (d < nearD || (d === nearD && i > near))) {
+        near = i;
+        nearD = d;
+      }
+    }
+    return exact >= 0 ? exact : near;
+  }
+}

@@ -1,0 +1,312 @@
+import L from 'leaflet';
+import { mercatorZoom0, Painter, preparePoints, spatialIndex, type PreparedPoints, type Projector, type View } from './point-data';
+import { DotSprites } from './sprites';
+
+export interface TappedPoint {
+  index: number;
+  name: string;
+  formation_id: unknown;
+}
+
+export interface PointLayerOptions {
+  /** Map pane of the canvas. */
+  pane?: string;
+  /** Share of the view drawn beyond each edge, so a short pan shows dots at once. */
+  padding?: number;
+  /** Least diameter of the tap and hover target, in CSS pixels. */
+  minHitDiameter?: number;
+  /**
+   * Upper bound of the canvas resolution in device pixels per CSS pixel. Dots are
+   * soft-edged circles: beyond 2 the extra pixels cost more than they show.
+   */
+  maxPixelRatio?: number;
+  onTap?: (point: TappedPoint) => void;
+}
+
+interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+type MapInternals = L.Map & {
+  _zoomAnimated?: boolean;
+  _animatingZoom?: boolean;
+  _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+};
+
+/**
+ * All dots on one canvas. Each redraw paints the view plus a margin, one path per
+ * group; taps and hover go through a spatial index, never through per-dot objects.
+ */
+export class PointLayer extends L.Layer {
+  private settings: Required<Omit<PointLayerOptions, 'onTap'>> & Pick<PointLayerOptions, 'onTap'>;
+  private host: MapInternals | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private title: HTMLDivElement | null = null;
+  private pending: unknown = [];
+  private points: PreparedPoints | null = null;
+  private painter: Painter | null = null;
+  private readonly sprites = new DotSprites();
+  private pixelRatio = 1;
+  /** Map state at the last redraw; zoom transforms are worked out from it. */
+  private drawnZoom = 0;
+  private drawnCenter: L.LatLng = L.latLng(0, 0);
+  private canvasOrigin = L.point(0, 0);
+  private hovered = -1;
+  /** Where the hover square was drawn, in canvas CSS pixels. */
+  private hoverRect: Rect | null = null;
+  private lastView: View | null = null;
+
+  constructor(options: PointLayerOptions = {}) {
+    super();
+    this.settings = {
+      pane: options.pane ?? 'overlayPane',
+      padding: options.padding ?? 0.1,
+      minHitDiameter: options.minHitDiameter ?? 22,
+      maxPixelRatio: options.maxPixelRatio ?? 2,
+      onTap: options.onTap,
+    };
+  }
+
+  /** Replace the dots; anything but a list empties the layer. */
+  setData(list: unknown): this {
+    this.pending = list;
+    this.points = null;
+    this.painter = null;
+    this.clearHover();
+    if (this.host) {
+      this.prepare();
+      this.redraw();
+    }
+    return this;
+  }
+
+  clear(): this {
+    return this.setData([]);
+  }
+
+  get size(): number {
+    return this.points?.n ?? (Array.isArray(this.pending) ? this.pending.length : 0);
+  }
+
+  override onAdd(map: L.Map): this {
+    this.host = map as MapInternals;
+    const canvas = (this.canvas = L.DomUtil.create('canvas', 'point-layer') as HTMLCanvasElement);
+    canvas.style.pointerEvents = 'none';
+    if (this.host._zoomAnimated) L.DomUtil.addClass(canvas, 'leaflet-zoom-animated');
+    this.ctx = canvas.getContext('2d');
+    map.getPane(this.settings.pane)!.appendChild(canvas);
+    this.title = L.DomUtil.create('div', 'point-title', map.getContainer()) as HTMLDivElement;
+    this.title.hidden = true;
+    if (this.pending !== null) this.prepare();
+    this.redraw();
+    return this;
+  }
+
+  override onRemove(): this {
+    this.clearHover();
+    this.canvas?.remove();
+    this.title?.remove();
+    this.canvas = this.ctx = this.title = null;
+    this.host = null;
+    return this;
+  }
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    const events: { [name: string]: L.LeafletEventHandlerFn } = {
+      moveend: this.redraw,
+      zoom: this.onZoom,
+      movestart: this.clearHover,
+      zoomstart: this.clearHover,
+      click: this.onClick as L.LeafletEventHandlerFn,
+      mousemove: this.onMouseMove as L.LeafletEventHandlerFn,
+      mouseout: this.clearHover,
+    };
+    // Leaflet asks for the events before onAdd, once it has set _map.
+    const map = (this as unknown as { _map?: MapInternals })._map;
+    if (map?._zoomAnimated) events.zoomanim = this.onZoomAnim as L.LeafletEventHandlerFn;
+    return events;
+  }
+
+  /** Paint the view plus the margin. Returns the number of dots painted. */
+  redraw(): number {
+    const map = this.host;
+    const canvas = this.canvas;
+    const ctx = this.ctx;
+    if (!map || !canvas || !ctx) return 0;
+    const size = map.getSize();
+    const margin = size.multiplyBy(this.settings.padding).round();
+    const width = size.x + 2 * margin.x;
+    const height = size.y + 2 * margin.y;
+    const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
+    const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, this.settings.maxPixelRatio));
+
+    this.hoverRect = null;
+    this.lastView = null;
+    this.drawnZoom = map.getZoom();
+    this.drawnCenter = map.getCenter();
+    this.canvasOrigin = topLeft;
+    this.pixelRatio = ratio;
+    L.DomUtil.setPosition(canvas, topLeft);
+    // Setting the size clears the canvas as well.
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+
+    let painted = 0;
+    if (this.painter) {
+      const origin = map.getPixelOrigin().add(topLeft);
+      this.lastView = {
+        width,
+        height,
+        originX: origin.x,
+        originY: origin.y,
+        k: this.zoomFactor(this.drawnZoom),
+        zoom: this.drawnZoom,
+        ratio,
+      };
+      painted = this.painter.paint(ctx, this.lastView);
+      if (this.hovered >= 0) this.drawHover(this.hovered);
+    }
+    this.fire('redraw', { painted });
+    return painted;
+  }
+
+  /** Index of the dot under a container point, or -1. */
+  hitTest(containerPoint: L.Point): number {
+    const map = this.host;
+    if (!map || !this.painter || map._animatingZoom) return -1;
+    const world = map.containerPointToLayerPoint(containerPoint).add(map.getPixelOrigin());
+    return this.painter.hitTest(world.x, world.y, this.zoomFactor(map.getZoom()), this.settings.minHitDiameter / 2);
+  }
+
+  record(index: number): TappedPoint | null {
+    const p = this.points;
+    if (!p || index < 0 || index >= p.n) return null;
+    return { index, name: p.names[index], formation_id: p.ids[index] };
+  }
+
+  private prepare(): void {
+    const map = this.host!;
+    const crs = map.options.crs ?? L.CRS.EPSG3857;
+    const project: Projector =
+      crs === L.CRS.EPSG3857
+        ? mercatorZoom0
+        : (lng, lat) => {
+            const p = crs.latLngToPoint(L.latLng(lat, lng), 0);
+            return [p.x, p.y];
+          };
+    const points = (this.points = preparePoints(this.pending, project));
+    this.painter = new Painter(points, this.sprites);
+    // The first paint needs no index; build it once the page is idle (a tap before then builds it at once).
+    const later = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
+    later(() => {
+      if (this.points === points) spatialIndex(points);
+    });
+    // The layer keeps only its compact copy; the records themselves can go.
+    this.pending = null;
+  }
+
+  private zoomFactor(zoom: number): number {
+    const crs = this.host!.options.crs ?? L.CRS.EPSG3857;
+    return crs.scale(zoom) / crs.scale(0);
+  }
+
+  private onClick(e: L.LeafletMouseEvent): void {
+    const hit = this.hitTest(e.containerPoint);
+    if (hit < 0) return;
+    const rec = this.record(hit);
+    if (rec) this.settings.onTap?.(rec);
+  }
+
+  private onMouseMove(e: L.LeafletMouseEvent): void {
+    const map = this.host;
+    if (!map || (map.dragging as L.Handler & { moving?(): boolean })?.moving?.() || map._animatingZoom) return;
+    const hit = this.hitTest(e.containerPoint);
+    if (hit === this.hovered) return;
+    this.clearHover();
+    if (hit < 0) return;
+    this.hovered = hit;
+    this.drawHover(hit);
+    map.getContainer().style.cursor = 'pointer';
+    const title = this.title;
+    const rec = this.record(hit);
+    if (title && rec && rec.name !== '') {
+      title.textContent = rec.name;
+      const at = this.dotContainerPoint(hit);
+      const half = (this.painter!.styles[this.points!.group[hit]].hover.size || 0) / 2;
+      title.style.left = `${at.x}px`;
+      title.style.top = `${at.y - half - 4}px`;
+      title.hidden = false;
+    }
+  }
+
+  private clearHover(): void {
+    const rect = this.hoverRect;
+    if (rect && this.ctx && this.painter && this.lastView) {
+      this.painter.repaintRect(this.ctx, this.lastView, rect.x, rect.y, rect.w, rect.h);
+    }
+    this.hoverRect = null;
+    this.hovered = -1;
+    if (this.title) this.title.hidden = true;
+    if (this.host) this.host.getContainer().style.cursor = '';
+  }
+
+  private dotContainerPoint(i: number): L.Point {
+    const map = this.host!;
+    const k = this.zoomFactor(map.getZoom());
+    const world = L.point(this.points!.x[i] * k, this.points!.y[i] * k);
+    return map.layerPointToContainerPoint(world.subtract(map.getPixelOrigin()));
+  }
+
+  /** The hover square goes over the dot; leaving it repaints just that spot. */
+  private drawHover(i: number): void {
+    const ctx = this.ctx;
+    const painter = this.painter;
+    const view = this.lastView;
+    if (!ctx || !painter || !view || !this.points) return;
+    const style = painter.styles[this.points.group[i]]?.hover;
+    if (!style) return;
+    const cx = this.points.x[i] * view.k - view.originX;
+    const cy = this.points.y[i] * view.k - view.originY;
+    const half = style.size / 2;
+    ctx.fillStyle = style.fill;
+    ctx.fillRect(cx - half, cy - half, style.size, style.size);
+    ctx.strokeStyle = style.stroke;
+    ctx.lineWidth = style.lineWidth;
+    ctx.strokeRect(cx - half, cy - half, style.size, style.size);
+    const pad = 1 + style.lineWidth;
+    this.hoverRect = {
+      x: Math.floor(cx - half - pad),
+      y: Math.floor(cy - half - pad),
+      w: Math.ceil(style.size + 2 * pad) + 1,
+      h: Math.ceil(style.size + 2 * pad) + 1,
+    };
+  }
+
+  private onZoom(): void {
+    const map = this.host;
+    if (map) this.updateTransform(map.getCenter(), map.getZoom());
+  }
+
+  private onZoomAnim(e: L.ZoomAnimEvent): void {
+    this.updateTransform(e.center, e.zoom);
+  }
+
+  /** Scale and shift the drawn canvas while a zoom runs; the next moveend paints afresh. */
+  private updateTransform(center: L.LatLng, zoom: number): void {
+    const map = this.host;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const scale = map.getZoomScale(zoom, this.drawnZoom);
+    const viewHalf = map.getSize().multiplyBy(0.5 + this.settings.padding);
+    const centerPoint = map.project(this.drawnCenter, zoom);
+    const topLeft = viewHalf.multiplyBy(-scale).add(centerPoint).subtract(map._getNewPixelOrigin(center, zoom));
+    L.DomUtil.setTransform(canvas, topLeft, scale);
+  }
+}
