@@ -3,12 +3,14 @@
 //
 //   npm run bench:map                      10k, 50k and 100k sections, 5 runs each
 //   npm run bench:map -- --sizes 50000 --runs 3
-import { existsSync } from 'node:fs';
+//   BENCH_DEBUG=1 npm run bench:map        also prints each pan and zoom split into script and frame
+//   CHROMIUM_PATH=/path/to/chromium        another browser binary (default /usr/bin/chromium)
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { generatePoints } from '../server/seed';
 import type { MapPoint } from '../server/types';
 import { startBenchServer, type BenchServer } from './bench/server';
 
@@ -55,21 +57,6 @@ const median = (xs: number[]): number => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-/** The shared seed generator when it is there, else the benchmark's own. */
-async function pointGenerator(): Promise<{ source: string; generate: (n: number, seed?: number) => MapPoint[] }> {
-  const seedFile = join(ROOT, 'server/seed.ts');
-  if (existsSync(seedFile)) {
-    try {
-      const mod = (await import(pathToFileURL(seedFile).href)) as { generatePoints?: (n: number, seed?: number) => MapPoint[] };
-      if (typeof mod.generatePoints === 'function') return { source: 'server/seed.ts generatePoints', generate: mod.generatePoints };
-    } catch (err) {
-      console.warn(`server/seed.ts could not be loaded (${err instanceof Error ? err.message : String(err)}); using the local generator`);
-    }
-  }
-  const local = await import('./bench/points');
-  return { source: 'scripts/bench/points.ts (local stand-in)', generate: local.generatePoints };
-}
 
 async function buildPages(api: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-map-'));
@@ -215,6 +202,7 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
       const [frameStart, flushedAt] = await new Promise<[number, number]>((r) => requestAnimationFrame((start) => r([start, flush()])));
       return { t0, syncEnd, frameStart, flushedAt };
     }, op);
+    if (process.env.BENCH_DEBUG) console.log(engine, op, { sync: t.syncEnd - t.t0, frame: t.flushedAt - Math.max(t.frameStart, t.syncEnd) });
     return busyTime(t.t0, t.syncEnd, t.frameStart, t.flushedAt);
   };
   const pan = await redraw('pan');
@@ -227,7 +215,6 @@ const fmt = (v: number, unit: string) => (unit === 'MB' ? `${v.toFixed(1)} MB` :
 
 async function main(): Promise<void> {
   const { sizes, runs } = args();
-  const { source, generate } = await pointGenerator();
   const server = await startBenchServer();
   let outDir = '';
   let browser: Browser | null = null;
@@ -239,15 +226,15 @@ async function main(): Promise<void> {
       executablePath: CHROMIUM,
       args: ['--disable-gpu', '--no-sandbox', '--disable-dev-shm-usage', '--disable-background-timer-throttling'],
     });
-    console.log(`points: ${source}; Chromium ${browser.version()}; 390×844 @3x; medians of ${runs} runs\n`);
+    console.log(`points: server/seed.ts generatePoints; Chromium ${browser.version()}; 390×844 @3x; medians of ${runs} runs\n`);
 
     // One untimed load of each page first, so neither pays for a cold start.
-    server.setPoints(Buffer.from(JSON.stringify(generate(2000, 7))));
-    for (const engine of ['layer', 'baseline'] as Engine[]) await runOnce(browser, server, engine, generate(2000, 7));
+    server.setPoints(Buffer.from(JSON.stringify(generatePoints(2000, 7))));
+    for (const engine of ['layer', 'baseline'] as Engine[]) await runOnce(browser, server, engine, generatePoints(2000, 7));
 
     const summary: string[] = [];
     for (const n of sizes) {
-      const points = generate(n, 1);
+      const points = generatePoints(n, 1);
       const body = Buffer.from(JSON.stringify(points));
       server.setPoints(body);
       const results: Record<Engine, RunResult[]> = { layer: [], baseline: [] };
@@ -273,7 +260,15 @@ async function main(): Promise<void> {
         summary.push(`heap 100k: ${med('layer', 'heapMB').toFixed(1)} MB (target < 20 MB)`);
       }
     }
-    if (summary.length) console.log(`targets\n  ${summary.join('\n  ')}`);
+    if (summary.length) console.log(`targets\n  ${summary.join('\n  ')}\n`);
+    console.log(
+      [
+        'first draw: parsed points reply → dots rasterised (script time plus the work of the frame that shows them, idle time left out)',
+        'pan / zoom: panBy 100 px or one zoom step without animation, measured the same way',
+        'hover / tap: one synthetic mousemove / click on a dot, median over 25 dots in view (timer steps of 0.1 ms)',
+        'heap: Runtime.getHeapUsage after two forced collections, before any interaction',
+      ].join('\n'),
+    );
   } finally {
     await browser?.close();
     await server.close();

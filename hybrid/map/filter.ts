@@ -20,7 +20,7 @@ function decode(text: string): string | null {
  * "?name=" or "&name=" up to the next "&", "#" or ";", with "+" read as a blank and
  * percent-decoded. Absent, empty or undecodable gives null.
  */
-export function getUrlKey(name: string, href: string): string | null {
+export function getUrlKey(name: string, href: string = location.href): string | null {
   const match = new RegExp(`[?&]${escapeRegExp(name)}=([^&#;]+)`).exec(href);
   if (!match) return null;
   return decode(match[1].replace(/\+/g, ' '));

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
-import { DRAWN_DOT, DRAWN_PIXEL, mercatorZoom0, NOT_DRAWN, Painter, preparePoints, type PaintTarget, type View } from './point-data';
+import type { ShapeStyle } from './group-style';
+import { DRAWN_DOT, DRAWN_PIXEL, mercatorZoom0, NOT_DRAWN, Painter, preparePoints, type PaintTarget, type Sprite, type SpriteSource, type View } from './point-data';
 
 const RED = 'rgba(255,0,0,0.7)';
 const BLUE = 'rgba(0,0,255,0.7)';
@@ -12,33 +13,61 @@ const rec = (lng: number, lat: number, color2: string, count = 1, formation_id =
   formation_id,
 });
 
-/** Records the drawing calls; one entry per fill with the shapes of its path. */
+type Call = [string, ...unknown[]];
+
+/** Records the drawing calls that leave a mark, with the fill in force. */
 function recorder() {
-  const fills: { fill: string; arcs: number[][]; rects: number[][] }[] = [];
-  let arcs: number[][] = [];
-  let rects: number[][] = [];
+  const calls: Call[] = [];
   const ctx = {
     fillStyle: '' as string,
     strokeStyle: '',
     lineWidth: 1,
-    beginPath: () => {
-      arcs = [];
-      rects = [];
-    },
+    save: () => undefined,
+    restore: () => undefined,
+    setTransform: () => undefined,
+    beginPath: () => void calls.push(['path']),
     moveTo: () => undefined,
-    arc: (x: number, y: number, r: number) => void arcs.push([x, y, r]),
-    rect: (x: number, y: number, w: number, h: number) => void rects.push([x, y, w, h]),
-    fill: () => void fills.push({ fill: ctx.fillStyle, arcs, rects }),
+    arc: (x: number, y: number, r: number) => void calls.push(['arc', x, y, r]),
+    rect: (...a: number[]) => void calls.push(['rect', ...a]),
+    clip: () => void calls.push(['clip']),
+    clearRect: (...a: number[]) => void calls.push(['clear', ...a]),
+    fill: () => void calls.push(['fill', ctx.fillStyle]),
+    fillRect: (...a: number[]) => void calls.push(['pixel', ctx.fillStyle, ...a]),
+    drawImage: (src: { tag: string }, x: number, y: number) => void calls.push(['stamp', src.tag, x, y]),
     stroke: () => {
       throw new Error('a transparent outline is not stroked');
     },
   };
-  return { ctx: ctx as unknown as PaintTarget, fills };
+  const of = (kind: string) => calls.filter((c) => c[0] === kind).map((c) => c.slice(1));
+  return { ctx: ctx as unknown as PaintTarget, calls, of };
+}
+
+/** Sprites as tags ("colour@size"), the centre at half the side as the real ones. */
+function fakeSprites() {
+  const made: string[] = [];
+  const cache = new Map<string, Sprite>();
+  const key = (st: ShapeStyle, ratio: number) => `${st.fill}@${st.size}x${ratio}`;
+  const source: SpriteSource = {
+    has: (st, ratio) => cache.has(key(st, ratio)),
+    sprite: (st, ratio) => {
+      const k = key(st, ratio);
+      if (!cache.has(k)) {
+        made.push(k);
+        const side = Math.ceil(st.size * ratio) + 2;
+        const c = Math.floor(side / 2);
+        cache.set(k, { source: { tag: `${st.fill}@${st.size}` } as unknown as CanvasImageSource, sx: 0, sy: 0, w: side, h: side, cx: c, cy: c });
+      }
+      return cache.get(k)!;
+    },
+  };
+  return { source, made };
 }
 
 /** Zoom-0 world pixels used directly, so positions read as canvas pixels at k = 1. */
 const flat = (lng: number, lat: number): [number, number] => [lng, lat];
-const view = (zoom = 6, k = 1): View => ({ width: 100, height: 100, originX: 0, originY: 0, k, zoom });
+const view = (zoom = 6, k = 1, ratio = 1): View => ({ width: 100, height: 100, originX: 0, originY: 0, k, zoom, ratio });
+const many = (n: number, color: string, count = 1, at = (i: number): [number, number] => [10 + i * 12, 10]) =>
+  Array.from({ length: n }, (_, i) => rec(at(i)[0], at(i)[1], color, count, i));
 
 describe('preparePoints', () => {
   it('orders dots group by group in order of first appearance, list order within, and skips records without a position', () => {
@@ -70,48 +99,98 @@ describe('preparePoints', () => {
 });
 
 describe('Painter.paint', () => {
-  it('fills once per group, with the group size, and skips what lies beyond the canvas', () => {
-    const p = preparePoints([rec(10, 10, RED, 1), rec(50, 50, BLUE, 6), rec(90, 10, RED, 1), rec(500, 10, RED, 1)], flat);
-    const painter = new Painter(p);
-    const { ctx, fills } = recorder();
-    expect(painter.paint(ctx, view())).toBe(3);
-    expect(fills).toEqual([
-      { fill: RED, arcs: [[10, 10, 5], [90, 10, 5]], rects: [] },
-      { fill: BLUE, arcs: [[50, 50, 10]], rects: [] },
-    ]);
-    expect([...painter.drawn]).toEqual([DRAWN_DOT, DRAWN_DOT, NOT_DRAWN, DRAWN_DOT]);
+  it('stamps the sprite of a group with several dots and fills the circles of a small group in one path', () => {
+    const p = preparePoints([...many(4, RED), rec(50, 50, BLUE, 6), rec(70, 50, BLUE, 6), rec(500, 10, BLUE, 6)], flat);
+    const sprites = fakeSprites();
+    const painter = new Painter(p, sprites.source);
+    const { ctx, of, calls } = recorder();
+    expect(painter.paint(ctx, view())).toBe(6);
+    // 10 px dots on 12 px sprites, centred at 6.
+    expect(of('stamp')).toEqual([[`${RED}@10`, 4, 4], [`${RED}@10`, 16, 4], [`${RED}@10`, 28, 4], [`${RED}@10`, 40, 4]]);
+    expect(sprites.made).toEqual([`${RED}@10x1`]);
+    expect(of('arc')).toEqual([[50, 50, 10], [70, 50, 10]]);
+    expect(calls.filter((c) => c[0] === 'path' || c[0] === 'fill')).toEqual([['path'], ['fill', BLUE]]);
+    expect([...painter.drawn]).toEqual([DRAWN_DOT, DRAWN_DOT, DRAWN_DOT, DRAWN_DOT, DRAWN_DOT, DRAWN_DOT, NOT_DRAWN]);
   });
 
-  it('draws every dot at 10 px below zoom 5', () => {
-    const painter = new Painter(preparePoints([rec(50, 50, BLUE, 6)], flat));
-    const { ctx, fills } = recorder();
-    painter.paint(ctx, view(4));
-    expect(fills[0].arcs).toEqual([[50, 50, 5]]);
+  it('keeps using a sprite once made, however few dots the group has next time', () => {
+    const p = preparePoints([...many(4, RED), rec(90, 90, RED)], flat);
+    const sprites = fakeSprites();
+    const painter = new Painter(p, sprites.source);
+    painter.paint(recorder().ctx, view());
+    const { ctx, of } = recorder();
+    painter.paint(ctx, { ...view(), width: 12, height: 20 });
+    expect(of('stamp')).toHaveLength(1);
+    expect(of('arc')).toHaveLength(0);
+    expect(sprites.made).toHaveLength(1);
   });
 
-  it('draws a dot on a place already covered by one at least as large as a single pixel', () => {
-    const p = preparePoints([rec(20, 20, RED, 1), rec(20.5, 20.5, BLUE, 1), rec(20.4, 20.4, BLUE, 3), rec(40, 40, BLUE, 1)], flat);
-    const painter = new Painter(p);
-    const { ctx, fills } = recorder();
+  it('sizes dots by count, and all at 10 px below zoom 5', () => {
+    const p = preparePoints(many(4, BLUE, 6), flat);
+    const sprites = fakeSprites();
+    const painter = new Painter(p, sprites.source);
+    painter.paint(recorder().ctx, view(5));
+    painter.paint(recorder().ctx, view(4));
+    expect(sprites.made).toEqual([`${BLUE}@20x1`, `${BLUE}@10x1`]);
+  });
+
+  it('places dots on whole canvas pixels by zoom factor, origin and pixel ratio', () => {
+    const p = preparePoints(many(4, RED, 1, (i) => [10 + i, 10.3]), flat);
+    const { ctx, of } = recorder();
+    new Painter(p, fakeSprites().source).paint(ctx, { ...view(6, 4, 2), originX: 20, originY: 30 });
+    // Canvas pixel of the first dot: ((10·4 − 20)·2, (10.3·4 − 30)·2) = (40, 22.4) → (40, 22); sprite 22 px, centre 11.
+    expect(of('stamp')[0]).toEqual([`${RED}@10`, 29, 11]);
+  });
+
+  it('draws a dot as one pixel where three dots already lie over all of it', () => {
+    const big = (i: number) => rec(50, 50, RED, 11, i);
+    const p = preparePoints([big(1), big(2), big(3), rec(52, 50, BLUE, 1, 4), rec(62, 50, BLUE, 1, 5)], flat);
+    const painter = new Painter(p, fakeSprites().source);
+    const { ctx, of } = recorder();
     painter.paint(ctx, view());
-    expect(fills[0]).toEqual({ fill: RED, arcs: [[20, 20, 5]], rects: [] });
-    expect(fills[1]).toEqual({ fill: BLUE, arcs: [[40, 40, 5]], rects: [[20, 20, 1, 1]] });
-    // The larger dot is not hidden by a smaller one.
-    expect(fills[2].arcs).toEqual([[20.4, 20.4, 7]]);
-    expect(painter.drawn[1]).toBe(DRAWN_PIXEL);
+    // The blue dot at 52 lies inside three 30 px dots; the one at 62 reaches past them.
+    expect([...painter.drawn]).toEqual([DRAWN_DOT, DRAWN_DOT, DRAWN_DOT, DRAWN_PIXEL, DRAWN_DOT]);
+    expect(of('pixel')).toEqual([[BLUE, 52, 50, 1, 1]]);
+    expect(of('arc')).toEqual([
+      [50, 50, 15],
+      [50, 50, 15],
+      [50, 50, 15],
+      [62, 50, 5],
+    ]);
   });
 
-  it('places dots by the zoom factor and the canvas origin', () => {
-    const painter = new Painter(preparePoints([rec(10, 10, RED)], flat));
-    const { ctx, fills } = recorder();
-    painter.paint(ctx, { ...view(6, 4), originX: 20, originY: 30 });
-    expect(fills[0].arcs).toEqual([[20, 10, 5]]);
+  it('leaves two overlapping dots both drawn', () => {
+    const painter = new Painter(preparePoints([rec(50, 50, RED, 1, 1), rec(51, 50, BLUE, 1, 2)], flat), fakeSprites().source);
+    painter.paint(recorder().ctx, view());
+    expect([...painter.drawn]).toEqual([DRAWN_DOT, DRAWN_DOT]);
+  });
+});
+
+describe('Painter.repaintRect', () => {
+  it('clears the rectangle and repaints, in paint order, only what reaches into it', () => {
+    const p = preparePoints([rec(50, 50, RED, 1, 1), rec(56, 50, BLUE, 1, 2), rec(80, 80, RED, 1, 3)], flat);
+    const painter = new Painter(p, fakeSprites().source);
+    painter.paint(recorder().ctx, view());
+    const { ctx, calls } = recorder();
+    painter.repaintRect(ctx, view(), 40, 40, 12, 12);
+    expect(calls).toEqual([
+      ['path'],
+      ['rect', 40, 40, 12, 12],
+      ['clip'],
+      ['clear', 40, 40, 12, 12],
+      ['path'],
+      ['arc', 50, 50, 5],
+      ['fill', RED],
+      ['path'],
+      ['arc', 56, 50, 5],
+      ['fill', BLUE],
+    ]);
   });
 });
 
 describe('Painter.hitTest', () => {
   const painted = (list: unknown[]) => {
-    const painter = new Painter(preparePoints(list, flat));
+    const painter = new Painter(preparePoints(list, flat), fakeSprites().source);
     painter.paint(recorder().ctx, view());
     return painter;
   };
@@ -130,7 +209,7 @@ describe('Painter.hitTest', () => {
   });
 
   it('uses the real size of a large dot and the zoom factor', () => {
-    const painter = new Painter(preparePoints([rec(10, 10, BLUE, 11, 9)], flat));
+    const painter = new Painter(preparePoints([rec(10, 10, BLUE, 11, 9)], flat), fakeSprites().source);
     painter.paint(recorder().ctx, view(6, 4));
     // 30 px dot at (40, 40): 14 px from its centre is still on it.
     expect(painter.points.ids[painter.hitTest(54, 40, 4, 11)]).toBe(9);
@@ -138,7 +217,7 @@ describe('Painter.hitTest', () => {
   });
 
   it('finds nothing before the first paint or in an empty layer', () => {
-    expect(new Painter(preparePoints([rec(1, 1, RED)], flat)).hitTest(1, 1, 1, 11)).toBe(-1);
+    expect(new Painter(preparePoints([rec(1, 1, RED)], flat), fakeSprites().source).hitTest(1, 1, 1, 11)).toBe(-1);
     expect(painted([]).hitTest(1, 1, 1, 11)).toBe(-1);
   });
 });

@@ -1,5 +1,5 @@
 import KDBush from 'kdbush';
-import { groupKey, groupStyles, type GroupStyles, type ShapeStyle } from './group-style';
+import { groupKey, groupStyles, strokeVisible, type GroupStyles, type ShapeStyle } from './group-style';
 
 // The dots in the order they are painted: group by group (groups in order of first
 // appearance), records in list order within a group. Positions are kept in world
@@ -136,18 +136,39 @@ export interface Sprite {
 
 export interface SpriteSource {
   sprite(style: ShapeStyle, ratio: number): Sprite;
+  has(style: ShapeStyle, ratio: number): boolean;
 }
 
 /** The 2D context calls the painter needs; a canvas context has them all. */
 export type PaintTarget = Pick<
   CanvasRenderingContext2D,
-  'save' | 'restore' | 'setTransform' | 'drawImage' | 'fillRect' | 'clearRect' | 'beginPath' | 'rect' | 'clip' | 'fillStyle'
+  | 'save'
+  | 'restore'
+  | 'setTransform'
+  | 'drawImage'
+  | 'fillRect'
+  | 'clearRect'
+  | 'beginPath'
+  | 'rect'
+  | 'clip'
+  | 'moveTo'
+  | 'arc'
+  | 'fill'
+  | 'stroke'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
 >;
 
 /** Cells of the coverage grid, in CSS pixels. */
 const CELL = 3;
 /** A dot is over-dense when this many dots already lie over every part of it. */
 const COVERED = 3;
+/**
+ * Making a sprite costs about as much as filling a few circles, so a group with
+ * fewer dots than this to draw (and no sprite yet) fills its circles directly.
+ */
+const SPRITE_FROM = 4;
 
 export class Painter {
   /** Per painted dot: NOT_DRAWN, DRAWN_DOT or DRAWN_PIXEL at the last paint. */
@@ -164,17 +185,23 @@ export class Painter {
     this.drawn = new Uint8Array(points.n);
   }
 
+  /** Half the largest dot size of the last paint, in CSS pixels. */
+  private maxRadius = 0.5;
+
   stylesFor(zoom: number): GroupStyles[] {
     this.styles = this.points.groups.map((g) => groupStyles(g.key, zoom));
+    this.maxRadius = 0.5;
+    for (const st of this.styles) this.maxRadius = Math.max(this.maxRadius, st.normal.size / 2);
     return this.styles;
   }
 
   /**
    * Each group's dot is rasterised once (its sprite) and stamped at whole canvas
-   * pixels, which costs far less than filling a path per dot or per group. Dots
-   * beyond the canvas are skipped. A dot in an over-dense area, where three dots
-   * already lie over every part of it (at 0.7 opacity the colour there is 97 % set),
-   * is drawn as a single pixel.
+   * pixels, which costs about half of filling a path per dot or per group; a group
+   * with only a few dots to draw fills them as one path instead. Dots beyond the
+   * canvas are skipped. A dot in an over-dense area, where three dots
+   * already lie over every part of it (the map there is solid dots whatever comes
+   * next), is drawn as a single pixel, which keeps a crowded view cheap to draw.
    */
   paint(ctx: PaintTarget, view: View): number {
     const { x, y, groups, group } = this.points;
@@ -187,7 +214,7 @@ export class Painter {
     const coverage = this.coverage;
     const drawn = this.drawn;
     drawn.fill(NOT_DRAWN);
-    const stamped = new Uint8Array(groups.length);
+    const stamped = new Uint32Array(groups.length);
     let painted = 0;
 
     // First pass: decide how each dot is drawn, in paint order.
@@ -218,7 +245,7 @@ export class Painter {
           continue;
         }
         drawn[i] = DRAWN_DOT;
-        stamped[g] = 1;
+        stamped[g]++;
         // Count the dot on the cells it covers whole.
         for (let cy = y0; cy <= y1; cy++) {
           const dy = Math.max(Math.abs(py - cy * CELL), Math.abs(py - (cy + 1) * CELL));
@@ -230,8 +257,9 @@ export class Painter {
       }
     }
 
-    // Sprites only for groups with a dot to stamp.
-    this.groupSprites = styles.map((st, g) => (stamped[g] ? this.sprites.sprite(st.normal, ratio) : null));
+    this.groupSprites = styles.map((st, g) =>
+      stamped[g] >= SPRITE_FROM || (stamped[g] > 0 && this.sprites.has(st.normal, ratio)) ? this.sprites.sprite(st.normal, ratio) : null,
+    );
 
     // Second pass: stamp.
     ctx.save();
@@ -239,7 +267,13 @@ export class Painter {
     for (let g = 0; g < groups.length; g++) {
       const { start, end } = groups[g];
       const sprite = this.groupSprites[g];
+      const style = styles[g].normal;
       let pixels: number[] | null = null;
+      let circles = false;
+      if (!sprite && stamped[g] > 0) {
+        ctx.beginPath();
+        circles = true;
+      }
       for (let i = start; i < end; i++) {
         const shape = drawn[i];
         if (shape === NOT_DRAWN) continue;
@@ -247,8 +281,10 @@ export class Painter {
         const py = y[i] * k - originY;
         if (shape === DRAWN_PIXEL) (pixels ??= []).push(px, py);
         else if (sprite) this.stamp(ctx, sprite, px, py, ratio);
+        else this.circle(ctx, px, py, style.size / 2, ratio);
       }
-      if (pixels) this.fillPixels(ctx, styles[group[start]].normal.fill, pixels, ratio);
+      if (circles) this.fillCircles(ctx, style, ratio);
+      if (pixels) this.fillPixels(ctx, style.fill, pixels, ratio);
     }
     ctx.restore();
     return painted;
@@ -260,6 +296,22 @@ export class Painter {
     // The short form is the fast one when the sprite is a whole image.
     if (s.sx === 0 && s.sy === 0) ctx.drawImage(s.source, dx, dy);
     else ctx.drawImage(s.source, s.sx, s.sy, s.w, s.h, dx, dy, s.w, s.h);
+  }
+
+  private circle(ctx: PaintTarget, px: number, py: number, r: number, ratio: number): void {
+    ctx.moveTo((px + r) * ratio, py * ratio);
+    ctx.arc(px * ratio, py * ratio, r * ratio, 0, Math.PI * 2);
+  }
+
+  private fillCircles(ctx: PaintTarget, style: ShapeStyle, ratio: number): void {
+    ctx.fillStyle = 'rgba(128,128,128,0.7)';
+    ctx.fillStyle = style.fill;
+    ctx.fill();
+    if (strokeVisible(style)) {
+      ctx.strokeStyle = style.stroke;
+      ctx.lineWidth = style.lineWidth * ratio;
+      ctx.stroke();
+    }
   }
 
   private fillPixels(ctx: PaintTarget, fill: string, pixels: number[], ratio: number): void {
@@ -291,8 +343,7 @@ export class Painter {
     ctx.clip();
     ctx.clearRect(dx, dy, dw, dh);
     if (index && this.styles.length) {
-      let maxR = 0.5;
-      for (const s of this.styles) maxR = Math.max(maxR, s.normal.size / 2);
+      const maxR = this.maxRadius;
       const found = index
         .range((rx - maxR + originX) / k, (ry - maxR + originY) / k, (rx + rw + maxR + originX) / k, (ry + rh + maxR + originY) / k)
         .filter((i) => {
@@ -308,15 +359,23 @@ export class Painter {
       while (at < found.length) {
         const g = group[found[at]];
         const sprite = this.groupSprites[g];
+        const style = this.styles[g].normal;
         const pixels: number[] = [];
+        let circles = false;
+        ctx.beginPath();
         for (; at < found.length && group[found[at]] === g; at++) {
           const i = found[at];
           const px = x[i] * k - originX;
           const py = y[i] * k - originY;
           if (this.drawn[i] === DRAWN_PIXEL) pixels.push(px, py);
           else if (sprite) this.stamp(ctx, sprite, px, py, ratio);
+          else {
+            this.circle(ctx, px, py, style.size / 2, ratio);
+            circles = true;
+          }
         }
-        if (pixels.length) this.fillPixels(ctx, this.styles[g].normal.fill, pixels, ratio);
+        if (circles) this.fillCircles(ctx, style, ratio);
+        if (pixels.length) this.fillPixels(ctx, style.fill, pixels, ratio);
       }
     }
     ctx.restore();
@@ -331,9 +390,7 @@ export class Painter {
     const { x, y, group } = this.points;
     const index = spatialIndex(this.points);
     if (!index || this.styles.length === 0) return -1;
-    let maxR = minHitRadius;
-    for (const s of this.styles) maxR = Math.max(maxR, s.normal.size / 2);
-    const found = index.within(wx / k, wy / k, maxR / k);
+    const found = index.within(wx / k, wy / k, Math.max(minHitRadius, this.maxRadius) / k);
     let exact = -1;
     let near = -1;
     let nearD = Infinity;

@@ -37,8 +37,9 @@ type MapInternals = L.Map & {
 };
 
 /**
- * All dots on one canvas. Each redraw paints the view plus a margin, one path per
- * group; taps and hover go through a spatial index, never through per-dot objects.
+ * All dots on one canvas. Each redraw paints the view plus a margin, with styles
+ * worked out per group and each group's dot rasterised once; taps and hover go
+ * through a spatial index, never through per-dot objects.
  */
 export class PointLayer extends L.Layer {
   private settings: Required<Omit<PointLayerOptions, 'onTap'>> & Pick<PointLayerOptions, 'onTap'>;
@@ -50,12 +51,13 @@ export class PointLayer extends L.Layer {
   private points: PreparedPoints | null = null;
   private painter: Painter | null = null;
   private readonly sprites = new DotSprites();
-  private pixelRatio = 1;
   /** Map state at the last redraw; zoom transforms are worked out from it. */
   private drawnZoom = 0;
   private drawnCenter: L.LatLng = L.latLng(0, 0);
-  private canvasOrigin = L.point(0, 0);
+  /** The dot under the pointer, and the one whose hover square the canvas shows. */
   private hovered = -1;
+  private hoveredOnCanvas = -1;
+  private hoverFrame: number | null = null;
   /** Where the hover square was drawn, in canvas CSS pixels. */
   private hoverRect: Rect | null = null;
   private lastView: View | null = null;
@@ -88,10 +90,6 @@ export class PointLayer extends L.Layer {
     return this.setData([]);
   }
 
-  get size(): number {
-    return this.points?.n ?? (Array.isArray(this.pending) ? this.pending.length : 0);
-  }
-
   override onAdd(map: L.Map): this {
     this.host = map as MapInternals;
     const canvas = (this.canvas = L.DomUtil.create('canvas', 'point-layer') as HTMLCanvasElement);
@@ -108,6 +106,8 @@ export class PointLayer extends L.Layer {
 
   override onRemove(): this {
     this.clearHover();
+    if (this.hoverFrame !== null) window.cancelAnimationFrame(this.hoverFrame);
+    this.hoverFrame = null;
     this.canvas?.remove();
     this.title?.remove();
     this.canvas = this.ctx = this.title = null;
@@ -145,17 +145,23 @@ export class PointLayer extends L.Layer {
     const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, this.settings.maxPixelRatio));
 
     this.hoverRect = null;
+    this.hoveredOnCanvas = -1;
     this.lastView = null;
     this.drawnZoom = map.getZoom();
     this.drawnCenter = map.getCenter();
-    this.canvasOrigin = topLeft;
-    this.pixelRatio = ratio;
     L.DomUtil.setPosition(canvas, topLeft);
-    // Setting the size clears the canvas as well.
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
+    const cw = Math.round(width * ratio);
+    const ch = Math.round(height * ratio);
+    if (canvas.width !== cw || canvas.height !== ch) {
+      // A new size clears the canvas as well.
+      canvas.width = cw;
+      canvas.height = ch;
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, cw, ch);
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
 
     let painted = 0;
@@ -229,32 +235,48 @@ export class PointLayer extends L.Layer {
     if (!map || (map.dragging as L.Handler & { moving?(): boolean })?.moving?.() || map._animatingZoom) return;
     const hit = this.hitTest(e.containerPoint);
     if (hit === this.hovered) return;
-    this.clearHover();
-    if (hit < 0) return;
-    this.hovered = hit;
-    this.drawHover(hit);
-    map.getContainer().style.cursor = 'pointer';
-    const title = this.title;
-    const rec = this.record(hit);
-    if (title && rec && rec.name !== '') {
-      title.textContent = rec.name;
-      const at = this.dotContainerPoint(hit);
-      const half = (this.painter!.styles[this.points!.group[hit]].hover.size || 0) / 2;
-      title.style.left = `${at.x}px`;
-      title.style.top = `${at.y - half - 4}px`;
-      title.hidden = false;
-    }
+    this.setHovered(hit);
   }
 
   private clearHover(): void {
+    this.setHovered(-1);
+  }
+
+  /** The title follows at once; the canvas shows the change in the next frame, however many moves come before it. */
+  private setHovered(i: number): void {
+    this.hovered = i;
+    const rec = i >= 0 ? this.record(i) : null;
+    const title = this.title;
+    if (title) {
+      if (rec && rec.name !== '') {
+        title.textContent = rec.name;
+        const at = this.dotContainerPoint(i);
+        const half = (this.painter?.styles[this.points!.group[i]]?.hover.size ?? 0) / 2;
+        title.style.left = `${at.x}px`;
+        title.style.top = `${at.y - half - 4}px`;
+        title.hidden = false;
+      } else {
+        title.hidden = true;
+      }
+    }
+    if (this.host) this.host.getContainer().style.cursor = i >= 0 ? 'pointer' : '';
+    if (this.hoverFrame === null && this.hoveredOnCanvas !== i) {
+      this.hoverFrame = window.requestAnimationFrame(() => {
+        this.hoverFrame = null;
+        this.paintHover();
+      });
+    }
+  }
+
+  private paintHover(): void {
+    if (this.hoveredOnCanvas === this.hovered) return;
     const rect = this.hoverRect;
     if (rect && this.ctx && this.painter && this.lastView) {
       this.painter.repaintRect(this.ctx, this.lastView, rect.x, rect.y, rect.w, rect.h);
     }
     this.hoverRect = null;
-    this.hovered = -1;
-    if (this.title) this.title.hidden = true;
-    if (this.host) this.host.getContainer().style.cursor = '';
+    this.hoveredOnCanvas = -1;
+    if (this.hovered >= 0) this.drawHover(this.hovered);
   }
 
   private dotContainerPoint(i: number): L.Point {
@@ -281,6 +303,7 @@ export class PointLayer extends L.Layer {
     ctx.lineWidth = style.lineWidth;
     ctx.strokeRect(cx - half, cy - half, style.size, style.size);
     const pad = 1 + style.lineWidth;
+    this.hoveredOnCanvas = i;
     this.hoverRect = {
       x: Math.floor(cx - half - pad),
       y: Math.floor(cy - half - pad),

@@ -1,55 +1,90 @@
 import { strokeVisible, type ShapeStyle } from './group-style';
 import type { Sprite, SpriteSource } from './point-data';
 
-type Surface = { canvas: CanvasImageSource; ctx: CanvasRenderingContext2D };
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-function htmlSurface(width: number, height: number): Surface | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  return ctx ? { canvas, ctx } : null;
+/** Draws a sprite of the given side and hands back its picture. */
+export type SpriteMaker = (side: number, draw: (ctx: Context2D) => void) => CanvasImageSource | null;
+
+/**
+ * Making a canvas costs about as much as drawing the dot on it, so where the
+ * browser can, one scratch canvas draws every sprite and gives each away as a bitmap.
+ */
+export function defaultSpriteMaker(): SpriteMaker {
+  if (typeof OffscreenCanvas === 'function') {
+    let scratch: OffscreenCanvas | null = null;
+    let ctx: OffscreenCanvasRenderingContext2D | null = null;
+    return (side, draw) => {
+      if (!scratch) {
+        scratch = new OffscreenCanvas(side, side);
+        ctx = scratch.getContext('2d');
+      }
+      if (!ctx || typeof scratch.transferToImageBitmap !== 'function') return null;
+      scratch.width = side;
+      scratch.height = side;
+      draw(ctx);
+      return scratch.transferToImageBitmap();
+    };
+  }
+  return (side, draw) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = side;
+    canvas.height = side;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    draw(ctx);
+    return canvas;
+  };
 }
 
 /**
- * Each group's dot rasterised once on a small canvas of its own, so the layer stamps
- * dots instead of filling a path for each (stamping a whole small canvas is also about
- * twice as fast as stamping a piece of a shared one). Made when first asked for and
- * kept for the life of the layer: a group has one size above zoom 5 and one below.
+ * Each group's dot rasterised once as a small picture of its own, so the layer stamps
+ * dots instead of filling a path for each (stamping a whole small picture is also
+ * about twice as fast as stamping a piece of a shared one). Made when first asked for
+ * and kept for the life of the layer: a group has one size above zoom 5 and one below.
  */
 export class DotSprites implements SpriteSource {
   private cache = new Map<string, Sprite>();
 
-  constructor(private readonly createSurface: (w: number, h: number) => Surface | null = htmlSurface) {}
+  private make: SpriteMaker | null;
+
+  constructor(make?: SpriteMaker) {
+    this.make = make ?? null;
+  }
+
+  private key(style: ShapeStyle, ratio: number): string {
+    return `${style.fill}|${style.size}|${style.stroke}|${style.lineWidth}|${ratio}`;
+  }
+
+  has(style: ShapeStyle, ratio: number): boolean {
+    return this.cache.has(this.key(style, ratio));
+  }
 
   sprite(style: ShapeStyle, ratio: number): Sprite {
-    const key = `${style.fill}|${style.size}|${style.stroke}|${style.lineWidth}|${ratio}`;
+    const key = this.key(style, ratio);
     const cached = this.cache.get(key);
     if (cached) return cached;
 
     // One spare pixel around the circle for its soft edge; the centre on a whole pixel.
     const side = Math.ceil(style.size * ratio) + 2;
     const c = Math.floor(side / 2);
-    const surface = this.createSurface(side, side);
-    if (!surface) throw new Error('no 2D canvas for the dot sprites');
-    const ctx = surface.ctx;
-    ctx.beginPath();
-    ctx.arc(c, c, (style.size * ratio) / 2, 0, Math.PI * 2);
-    // An unparsable colour would otherwise keep the default fill.
-    ctx.fillStyle = 'rgba(128,128,128,0.7)';
-    ctx.fillStyle = style.fill;
-    ctx.fill();
-    if (strokeVisible(style)) {
-      ctx.strokeStyle = style.stroke;
-      ctx.lineWidth = style.lineWidth * ratio;
-      ctx.stroke();
-    }
-    const sprite: Sprite = { source: surface.canvas, sx: 0, sy: 0, w: side, h: side, cx: c, cy: c };
+    this.make ??= defaultSpriteMaker();
+    const source = this.make(side, (ctx) => {
+      ctx.beginPath();
+      ctx.arc(c, c, (style.size * ratio) / 2, 0, Math.PI * 2);
+      // An unparsable colour would otherwise keep the default fill.
+      ctx.fillStyle = 'rgba(128,128,128,0.7)';
+      ctx.fillStyle = style.fill;
+      ctx.fill();
+      if (strokeVisible(style)) {
+        ctx.strokeStyle = style.stroke;
+        ctx.lineWidth = style.lineWidth * ratio;
+        ctx.stroke();
+      }
+    });
+    if (!source) throw new Error('no 2D canvas for the dot sprites');
+    const sprite: Sprite = { source, sx: 0, sy: 0, w: side, h: side, cx: c, cy: c };
     this.cache.set(key, sprite);
     return sprite;
-  }
-
-  get size(): number {
-    return this.cache.size;
   }
 }
