@@ -15,9 +15,24 @@ const children = [
   spawn('npx', ['vite', 'preview', '--port', port, '--strictPort'], { stdio: ['ignore', 'ignore', 'inherit'] }),
 ];
 
-setTimeout(() => {
-  console.log(`\nMirovane is running: ${origin}/  (open it in a phone-sized window; Ctrl+C stops)\n`);
-}, 1500);
+// Say where the app is once both the data service and the app answer.
+const dataPort = process.env.MV_DATA_PORT || '8701';
+async function announce() {
+  for (let i = 0; i < 120; i++) {
+    try {
+      const [a, b] = await Promise.all([fetch(`http://127.0.0.1:${dataPort}/api/search/geologyPoints/count`), fetch(`${origin}/`)]);
+      if (a.ok && b.ok) {
+        console.log(`\nMirovane is running: ${origin}/  (open it in a phone-sized window; Ctrl+C stops)\n`);
+        return;
+      }
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  console.error('the services did not come up');
+}
+void announce();
 
 function stop() {
   for (const child of children) child.kill('SIGTERM');
