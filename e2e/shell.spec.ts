@@ -27,6 +27,11 @@ test.describe('app shell', () => {
     await page.locator('.mv-back:visible').tap();
     await expect(screen(page, 'pages/public/user-scheme')).toHaveCount(0);
     expect(await frame.evaluate(() => (window as unknown as { alive?: number }).alive)).toBe(1);
+
+    // Show ran exactly once per appearance: start, back from Me, back from the legal screen.
+    await expect(page.locator('[data-route="pages/index/index"]')).toHaveAttribute('data-shows', '3');
+    await expect(page.locator('[data-route="pages/search/search"]')).toHaveAttribute('data-shows', '1');
+    await expect(page.locator('[data-route="pages/user/user"]')).toHaveAttribute('data-shows', '1');
   });
 
   test('every open pushes a new screen, back pops one; Android back leaves nothing open', async ({ page }) => {

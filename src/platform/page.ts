@@ -18,6 +18,8 @@ let nextKey = 1;
 export class PageRecord {
   readonly key = nextKey++;
   readonly title: Ref<string>;
+  /** Appearances so far (shown on the screen's element, which tests read). */
+  readonly shows = ref(0);
   private handlers = new Map<PageEvent, Handler[]>();
   private loaded = false;
   private visible = false;
@@ -80,6 +82,7 @@ export class PageRecord {
     if (this.unloaded || this.visible) return;
     this.load();
     this.visible = true;
+    this.shows.value++;
     this.emit('show');
   }
 
