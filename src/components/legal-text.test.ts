@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import LegalText from './legal-text.vue';
+import { displayText } from './legal-text-layout';
 import { PRIVACY_POLICY, USER_AGREEMENT } from '../pages/public/legal-texts';
 
 describe('legal texts', () => {
@@ -14,9 +15,15 @@ describe('legal texts', () => {
     expect(text.indexOf(english)).toBeGreaterThan(0);
     expect(text.indexOf(chinese)).toBeGreaterThan(text.indexOf(english));
 
-    // Shown as written: breaks and tab indents reach the page untouched.
+    // Shown with the section and point breaks, the rest of the hard breaks as blanks.
     const shown = mount(LegalText, { props: { text } }).element.textContent;
-    expect(shown).toBe(text);
-    expect(shown).toContain('\n\t');
+    expect(shown).toBe(displayText(text));
+    expect(shown.replace(/\s+/g, '')).toBe(text.replace(/\s+/g, ''));
+  });
+
+  it('keeps a break where a section or point begins and joins the others', () => {
+    expect(displayText('made between you and\n\tthe operator.\n\tII. Account. 1. One\n\t2. Two\n\t二、账号\n\t2.1 注册\n\t3.2 注销')).toBe(
+      'made between you and the operator.\n\tII. Account. 1. One\n\t2. Two\n\t二、账号\n\t2.1 注册\n\t3.2 注销',
+    );
   });
 });
