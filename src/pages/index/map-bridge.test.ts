@@ -41,3 +41,18 @@ describe('bridge', () => {
     expect(acceptEnvelope({ source: frame, origin, data: nav('./filter') }, frame, origin)).toEqual(nav('./filter'));
   });
 });
+
+describe('filter hand-over to the map page', () => {
+  it('every node of the time scale arrives unchanged on Android and on iPhone', async () => {
+    const { allNodes } = await import('../../shared/timescale');
+    const { chooseFilterNode } = await import('../../../hybrid/map/filter');
+    const nodes = allNodes();
+    expect(nodes).toHaveLength(77);
+    for (const node of nodes) {
+      const href = 'http://localhost' + mapPageAddress(JSON.stringify(node));
+      for (const userAgent of ['Mozilla/5.0 (Linux; Android 14)', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)']) {
+        expect(chooseFilterNode({ stored: null, userAgent, href })).toEqual(node);
+      }
+    }
+  });
+});
