@@ -125,6 +125,18 @@ describe('Painter.paint', () => {
     expect(sprites.made).toHaveLength(1);
   });
 
+  it('draws only dots reaching into the paint rectangle, and taps find only those', () => {
+    // 10 px dots at x = 10, 22, 34, ...; the rectangle spans x 30..60 of a wider canvas.
+    const p = preparePoints(many(10, RED), flat);
+    const painter = new Painter(p, fakeSprites().source);
+    const { ctx, of } = recorder();
+    expect(painter.paint(ctx, { ...view(), width: 200, paintRect: { x: 30, y: 0, w: 30, h: 100 } })).toBe(3);
+    expect(of('arc').map((a) => a[0])).toEqual([34, 46, 58]);
+    expect([...painter.drawn]).toEqual([0, 0, 1, 1, 1, 0, 0, 0, 0, 0].map((d) => (d ? DRAWN_DOT : NOT_DRAWN)));
+    expect(painter.hitTest(22, 10, 1, 0)).toBe(-1);
+    expect(painter.hitTest(34, 10, 1, 0)).toBe(2);
+  });
+
   it('sizes dots by count, and all at 10 px below zoom 5', () => {
     const p = preparePoints(many(4, BLUE, 6), flat);
     const sprites = fakeSprites();

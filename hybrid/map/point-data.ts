@@ -24,6 +24,7 @@ export type Projector = (lng: number, lat: number) => [number, number];
 
 const R = 6378137;
 const MAX_LATITUDE = 85.0511287798;
+const DEG = Math.PI / 180;
 
 /** Spherical Mercator, as the map's default projection, at zoom 0 (a 256 px world). */
 export const mercatorZoom0: Projector = (lng, lat) => {
@@ -43,6 +44,7 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
   const recGroup = new Int32Array(records.length).fill(-1);
   const tx = new Float64Array(records.length);
   const ty = new Float64Array(records.length);
+  const mercator = project === mercatorZoom0;
   for (let i = 0; i < records.length; i++) {
     const rec = records[i] as { value?: unknown; color2?: unknown; count?: unknown } | null;
     if (!rec || typeof rec !== 'object') continue;
@@ -63,9 +65,16 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
     }
     recGroup[i] = g;
     sizes[g]++;
-    const [px, py] = project(lng, lat);
-    tx[i] = px;
-    ty[i] = py;
+    if (mercator) {
+      // The default projection inline: no pair allocated per record.
+      const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * DEG);
+      tx[i] = 256 * (lng / 360 + 0.5);
+      ty[i] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+    } else {
+      const [px, py] = project(lng, lat);
+      tx[i] = px;
+      ty[i] = py;
+    }
   }
 
   const groups: PreparedPoints['groups'] = [];
@@ -121,6 +130,8 @@ export interface View {
   zoom: number;
   /** Canvas pixels per CSS pixel. */
   ratio: number;
+  /** Only dots reaching into this part of the canvas (CSS pixels) are drawn; the whole canvas when absent. */
+  paintRect?: { x: number; y: number; w: number; h: number };
 }
 
 /** A group's dot, drawn once: a rectangle of `source`, its centre at (cx, cy) within it. All in canvas pixels. */
@@ -206,6 +217,10 @@ export class Painter {
   paint(ctx: PaintTarget, view: View): number {
     const { x, y, groups, group } = this.points;
     const { width, height, originX, originY, k, ratio } = view;
+    const left = view.paintRect ? Math.max(0, view.paintRect.x) : 0;
+    const top = view.paintRect ? Math.max(0, view.paintRect.y) : 0;
+    const right = view.paintRect ? Math.min(width, view.paintRect.x + view.paintRect.w) : width;
+    const bottom = view.paintRect ? Math.min(height, view.paintRect.y + view.paintRect.h) : height;
     const styles = this.stylesFor(view.zoom);
     const gw = Math.ceil(width / CELL);
     const gh = Math.ceil(height / CELL);
@@ -225,7 +240,7 @@ export class Painter {
       for (let i = start; i < end; i++) {
         const px = x[i] * k - originX;
         const py = y[i] * k - originY;
-        if (px < -r || py < -r || px > width + r || py > height + r) continue;
+        if (px < left - r || py < top - r || px > right + r || py > bottom + r) continue;
         painted++;
         const x0 = Math.max(0, Math.floor((px - r) / CELL));
         const x1 = Math.min(gw - 1, Math.floor((px + r) / CELL));

@@ -13,6 +13,11 @@ export interface PointLayerOptions {
   pane?: string;
   /** Share of the view drawn beyond each edge, so a short pan shows dots at once. */
   padding?: number;
+  /**
+   * The wider share painted again once the page is idle, so that a pan within it
+   * needs no paint at all. Painting it at once would make every first paint slower.
+   */
+  idlePadding?: number;
   /** Least diameter of the tap and hover target, in CSS pixels. */
   minHitDiameter?: number;
   /**
@@ -61,12 +66,20 @@ export class PointLayer extends L.Layer {
   /** Where the hover square was drawn, in canvas CSS pixels. */
   private hoverRect: Rect | null = null;
   private lastView: View | null = null;
+  /** The map's pixel origin and size at the last redraw: the canvas's place in its pane holds only while they do. */
+  private drawnPixelOrigin: L.Point | null = null;
+  private drawnSize: L.Point | null = null;
+  private widenFrame: number | null = null;
+  private widenHandle: number | null = null;
+  /** The margin share of the last paint. */
+  private drawnPadding = 0;
 
   constructor(options: PointLayerOptions = {}) {
     super();
     this.settings = {
       pane: options.pane ?? 'overlayPane',
       padding: options.padding ?? 0.1,
+      idlePadding: options.idlePadding ?? 0.3,
       minHitDiameter: options.minHitDiameter ?? 22,
       maxPixelRatio: options.maxPixelRatio ?? 2,
       onTap: options.onTap,
@@ -106,6 +119,7 @@ export class PointLayer extends L.Layer {
 
   override onRemove(): this {
     this.clearHover();
+    this.cancelWiden();
     if (this.hoverFrame !== null) window.cancelAnimationFrame(this.hoverFrame);
     this.hoverFrame = null;
     this.canvas?.remove();
@@ -117,10 +131,10 @@ export class PointLayer extends L.Layer {
 
   override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
     const events: { [name: string]: L.LeafletEventHandlerFn } = {
-      moveend: this.redraw,
+      moveend: this.onMoveEnd,
       zoom: this.onZoom,
-      movestart: this.clearHover,
-      zoomstart: this.clearHover,
+      movestart: this.onMoveStart,
+      zoomstart: this.onMoveStart,
       click: this.onClick as L.LeafletEventHandlerFn,
       mousemove: this.onMouseMove as L.LeafletEventHandlerFn,
       mouseout: this.clearHover,
@@ -133,15 +147,52 @@ export class PointLayer extends L.Layer {
 
   /** Paint the view plus the margin. Returns the number of dots painted. */
   redraw(): number {
+    const painted = this.paintWith(this.settings.padding);
+    if (this.painter && this.settings.idlePadding > this.settings.padding) this.widenLater();
+    return painted;
+  }
+
+  /** After the frame that shows the last paint, so the wider one never delays it. */
+  private widenLater(): void {
+    this.cancelWiden();
+    this.widenFrame = window.requestAnimationFrame(() => {
+      this.widenFrame = null;
+      const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
+      this.widenHandle = idle(() => {
+        this.widenHandle = null;
+        this.paintWith(this.settings.idlePadding);
+      });
+    });
+  }
+
+  private cancelWiden(): void {
+    if (this.widenFrame !== null) window.cancelAnimationFrame(this.widenFrame);
+    if (this.widenHandle !== null) (window.cancelIdleCallback ?? window.clearTimeout)(this.widenHandle);
+    this.widenFrame = this.widenHandle = null;
+  }
+
+  private onMoveStart(): void {
+    // A paint in the middle of a drag or zoom would only cost frames.
+    this.cancelWiden();
+    this.clearHover();
+  }
+
+  private paintWith(padding: number): number {
     const map = this.host;
     const canvas = this.canvas;
     const ctx = this.ctx;
     if (!map || !canvas || !ctx) return 0;
     const size = map.getSize();
-    const margin = size.multiplyBy(this.settings.padding).round();
+    // The canvas always has the wider size (resizing it costs more than the pixels
+    // it saves); a narrower paint leaves the outer band empty.
+    const wide = Math.max(padding, this.settings.idlePadding);
+    const margin = size.multiplyBy(wide).round();
+    const inner = size.multiplyBy(padding).round();
+    this.drawnPadding = padding;
     const width = size.x + 2 * margin.x;
     const height = size.y + 2 * margin.y;
     const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
+    const paintRect = { x: margin.x - inner.x, y: margin.y - inner.y, w: size.x + 2 * inner.x, h: size.y + 2 * inner.y };
     const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, this.settings.maxPixelRatio));
 
     this.hoverRect = null;
@@ -149,6 +200,8 @@ export class PointLayer extends L.Layer {
     this.lastView = null;
     this.drawnZoom = map.getZoom();
     this.drawnCenter = map.getCenter();
+    this.drawnPixelOrigin = map.getPixelOrigin();
+    this.drawnSize = size;
     L.DomUtil.setPosition(canvas, topLeft);
     const cw = Math.round(width * ratio);
     const ch = Math.round(height * ratio);
@@ -175,12 +228,33 @@ export class PointLayer extends L.Layer {
         k: this.zoomFactor(this.drawnZoom),
         zoom: this.drawnZoom,
         ratio,
+        paintRect,
       };
       painted = this.painter.paint(ctx, this.lastView);
       if (this.hovered >= 0) this.drawHover(this.hovered);
     }
     this.fire('redraw', { painted });
     return painted;
+  }
+
+  /**
+   * A pan that keeps the view within the drawn margin needs no paint: the canvas
+   * moves with its pane and already shows every dot in view.
+   */
+  private onMoveEnd(): void {
+    const map = this.host;
+    const view = this.lastView;
+    if (!map || !view || !this.canvasCoversView(map, view)) this.redraw();
+    else if (this.drawnPadding < this.settings.idlePadding) this.widenLater();
+  }
+
+  private canvasCoversView(map: MapInternals, view: View): boolean {
+    if (map.getZoom() !== view.zoom || !this.drawnSize?.equals(map.getSize()) || !this.drawnPixelOrigin?.equals(map.getPixelOrigin())) return false;
+    const b = map.getPixelBounds();
+    const r = view.paintRect ?? { x: 0, y: 0, w: view.width, h: view.height };
+    const x0 = view.originX + r.x;
+    const y0 = view.originY + r.y;
+    return b.min!.x >= x0 && b.min!.y >= y0 && b.max!.x <= x0 + r.w && b.max!.y <= y0 + r.h;
   }
 
   /** Index of the dot under a container point, or -1. */
@@ -327,7 +401,7 @@ export class PointLayer extends L.Layer {
     const canvas = this.canvas;
     if (!map || !canvas) return;
     const scale = map.getZoomScale(zoom, this.drawnZoom);
-    const viewHalf = map.getSize().multiplyBy(0.5 + this.settings.padding);
+    const viewHalf = map.getSize().multiplyBy(0.5 + Math.max(this.settings.padding, this.settings.idlePadding));
     const centerPoint = map.project(this.drawnCenter, zoom);
     const topLeft = viewHalf.multiplyBy(-scale).add(centerPoint).subtract(map._getNewPixelOrigin(center, zoom));
     L.DomUtil.setTransform(canvas, topLeft, scale);

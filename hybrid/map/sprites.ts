@@ -8,22 +8,22 @@ export type SpriteMaker = (side: number, draw: (ctx: Context2D) => void) => Canv
 
 /**
  * Making a canvas costs about as much as drawing the dot on it, so where the
- * browser can, one scratch canvas draws every sprite and gives each away as a bitmap.
+ * browser can, scratch canvases draw the sprites and give each away as a bitmap.
  */
 export function defaultSpriteMaker(): SpriteMaker {
   if (typeof OffscreenCanvas === 'function') {
-    let scratch: OffscreenCanvas | null = null;
-    let ctx: OffscreenCanvasRenderingContext2D | null = null;
+    // One per side: resizing a single one for each sprite costs more than the few
+    // sides a map ever needs. Handing the bitmap away leaves the canvas blank.
+    const scratch = new Map<number, { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D | null }>();
     return (side, draw) => {
-      if (!scratch) {
-        scratch = new OffscreenCanvas(side, side);
-        ctx = scratch.getContext('2d');
+      let s = scratch.get(side);
+      if (!s) {
+        const canvas = new OffscreenCanvas(side, side);
+        scratch.set(side, (s = { canvas, ctx: canvas.getContext('2d') }));
       }
-      if (!ctx || typeof scratch.transferToImageBitmap !== 'function') return null;
-      scratch.width = side;
-      scratch.height = side;
-      draw(ctx);
-      return scratch.transferToImageBitmap();
+      if (!s.ctx || typeof s.canvas.transferToImageBitmap !== 'function') return null;
+      draw(s.ctx);
+      return s.canvas.transferToImageBitmap();
     };
   }
   return (side, draw) => {
