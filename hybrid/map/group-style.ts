@@ -60,3 +60,19 @@ export function strokeVisible(style: ShapeStyle): boolean {
   const alpha = Number(m[1].split(',')[3]);
   return !(alpha === 0);
 }
+
+/** The 2D context calls that paint a shape's path. */
+export type ShapeTarget = Pick<CanvasRenderingContext2D, 'fill' | 'stroke' | 'fillStyle' | 'strokeStyle' | 'lineWidth'>;
+
+/** Fill the current path in the style, and stroke it when the outline shows; `ratio` is canvas pixels per CSS pixel. */
+export function fillShape(ctx: ShapeTarget, style: ShapeStyle, ratio: number): void {
+  // An unparsable colour would otherwise keep the previous fill.
+  ctx.fillStyle = 'rgba(128,128,128,0.7)';
+  ctx.fillStyle = style.fill;
+  ctx.fill();
+  if (strokeVisible(style)) {
+    ctx.strokeStyle = style.stroke;
+    ctx.lineWidth = style.lineWidth * ratio;
+    ctx.stroke();
+  }
+}

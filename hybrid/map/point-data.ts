@@ -1,5 +1,5 @@
 import KDBush from 'kdbush';
-import { groupKey, groupStyles, strokeVisible, type GroupStyles, type ShapeStyle } from './group-style';
+import { fillShape, groupKey, groupStyles, type GroupStyles, type ShapeStyle } from './group-style';
 
 // The dots in the order they are painted: group by group (groups in order of first
 // appearance), records in list order within a group. Positions are kept in world
@@ -298,7 +298,7 @@ export class Painter {
         else if (sprite) this.stamp(ctx, sprite, px, py, ratio);
         else this.circle(ctx, px, py, style.size / 2, ratio);
       }
-      if (circles) this.fillCircles(ctx, style, ratio);
+      if (circles) fillShape(ctx, style, ratio);
       if (pixels) this.fillPixels(ctx, style.fill, pixels, ratio);
     }
     ctx.restore();
@@ -316,17 +316,6 @@ export class Painter {
   private circle(ctx: PaintTarget, px: number, py: number, r: number, ratio: number): void {
     ctx.moveTo((px + r) * ratio, py * ratio);
     ctx.arc(px * ratio, py * ratio, r * ratio, 0, Math.PI * 2);
-  }
-
-  private fillCircles(ctx: PaintTarget, style: ShapeStyle, ratio: number): void {
-    ctx.fillStyle = 'rgba(128,128,128,0.7)';
-    ctx.fillStyle = style.fill;
-    ctx.fill();
-    if (strokeVisible(style)) {
-      ctx.strokeStyle = style.stroke;
-      ctx.lineWidth = style.lineWidth * ratio;
-      ctx.stroke();
-    }
   }
 
   private fillPixels(ctx: PaintTarget, fill: string, pixels: number[], ratio: number): void {
@@ -389,7 +378,7 @@ export class Painter {
             circles = true;
           }
         }
-        if (circles) this.fillCircles(ctx, style, ratio);
+        if (circles) fillShape(ctx, style, ratio);
         if (pixels.length) this.fillPixels(ctx, style.fill, pixels, ratio);
       }
     }

@@ -1,4 +1,4 @@
-import { strokeVisible, type ShapeStyle } from './group-style';
+import { fillShape, type ShapeStyle } from './group-style';
 import type { Sprite, SpriteSource } from './point-data';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -72,15 +72,7 @@ export class DotSprites implements SpriteSource {
     const source = this.make(side, (ctx) => {
       ctx.beginPath();
       ctx.arc(c, c, (style.size * ratio) / 2, 0, Math.PI * 2);
-      // An unparsable colour would otherwise keep the default fill.
-      ctx.fillStyle = 'rgba(128,128,128,0.7)';
-      ctx.fillStyle = style.fill;
-      ctx.fill();
-      if (strokeVisible(style)) {
-        ctx.strokeStyle = style.stroke;
-        ctx.lineWidth = style.lineWidth * ratio;
-        ctx.stroke();
-      }
+      fillShape(ctx, style, ratio);
     });
     if (!source) throw new Error('no 2D canvas for the dot sprites');
     const sprite: Sprite = { source, sx: 0, sy: 0, w: side, h: side, cx: c, cy: c };
