@@ -2,7 +2,9 @@
 // and for the map tiles.
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-specification';
+// The topology types as topojson-client's own signature gives them.
+type Topology = Parameters<typeof feature>[0];
+type GeometryCollection = Extract<Parameters<typeof feature>[1], { type: 'GeometryCollection' }>;
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 
 const require = createRequire(import.meta.url);
