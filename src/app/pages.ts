@@ -13,7 +13,7 @@ export const WINDOW_DEFAULTS = {
 } as const;
 
 export const PAGES: PageEntry[] = [
-  { path: 'pages/index/index', navBar: false, tab: true, statusBarText: 'black', noScrollBar: true,
+  { path: 'pages/index/index', navBar: false, tab: true, statusBarText: 'black', noScrollBar: true, fill: true,
     screen: () => import('../pages/index/index.vue') },
   { path: 'pages/public/register', title: '', navBar: true, keyboardResize: true },
   { path: 'pages/public/bind', title: '', navBar: true, keyboardResize: true },

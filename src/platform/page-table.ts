@@ -23,6 +23,8 @@ export interface PageEntry {
   noBounce?: boolean;
   keyboardResize?: boolean;
   pullDownRefresh?: boolean;
+  /** The screen fills the window itself and never scrolls (the Map tab's web view). */
+  fill?: boolean;
   titleButton?: TitleButton;
   /** The screen; absent while the screen is not part of this build. */
   screen?: () => Promise<{ default: Component }>;
