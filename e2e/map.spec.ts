@@ -1,7 +1,7 @@
 import { test, expect, openApp, screen } from './support/test';
 import { mapFrame, postFromMap, stored, tapTab, titleBar } from './support/app';
 import { findLoneDot } from './support/map';
-import type { MapPoint } from '../server/types';
+import type { MapPoint } from '../common/types';
 
 const POINTS = '/api/assets/map/points/modern/';
 

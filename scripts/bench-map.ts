@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { generatePoints } from '../server/seed';
-import type { MapPoint } from '../server/types';
+import type { MapPoint } from '../common/types';
 import { startBenchServer, type BenchServer } from './bench/server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,6 +1,6 @@
 // Time-scale lookups of the services: a section's dot colour and a formation's stage names.
-import { data1, data2, data_frist } from '../src/shared/timescale';
-import type { TimeScaleNode } from '../src/shared/types';
+import { data1, data2, data_frist } from '../common/timescale';
+import type { TimeScaleNode } from '../common/types';
 
 export type Level = 'eon' | 'era' | 'period' | 'series';
 

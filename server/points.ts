@@ -4,7 +4,7 @@
 // the asked interval.
 import type { DB } from './db';
 import { colorOfRange } from './ages';
-import type { MapPoint } from './types';
+import type { MapPoint } from '../common/types';
 
 interface Dot {
   young: number;

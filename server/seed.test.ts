@@ -7,7 +7,7 @@ import { CLUSTER_CENTRES, START_CENTRE } from './layout';
 import { countryAt } from './geo';
 import { INTERVAL_NAMES } from './ages';
 import { seededFolder, TEST_SECTIONS, TEST_SEED } from './test-util';
-import type { MapPoint } from './types';
+import type { MapPoint } from '../common/types';
 
 let folder: ReturnType<typeof seededFolder>;
 let db: Database.Database;

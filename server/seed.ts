@@ -2,7 +2,8 @@
 // formations, units, collections and fossils. The same (sections, seed) gives
 // the same records.
 import type { DB } from './db';
-import type { DemoAccount, MapPoint } from './types';
+import type { DemoAccount } from './types';
+import type { MapPoint } from '../common/types';
 import { mulberry32, type Rng } from './prng';
 import { sectionLayouts, type SectionLayout } from './layout';
 import { colorOfRange, seriesAt } from './ages';

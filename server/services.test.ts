@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, startServices, type Services } from './harness';
-import { allNodes } from '../src/shared/timescale';
-import { shortestDecimal } from '../src/shared/number';
+import { allNodes } from '../common/timescale';
+import { shortestDecimal } from '../common/number';
 import { APP_ORIGIN, FORM, form, seededFolder, send, TEST_SECTIONS } from './test-util';
 
 const [DEMO, OTHER] = DEMO_ACCOUNTS;

@@ -1,15 +1,6 @@
-// Wire and seed types of the development services.
-
-/** One dot of a points file. */
-export interface MapPoint {
-  /** [longitude, latitude] */
-  value: [number, number];
-  name: string;
-  /** "rgba(r,g,b,0.7)" */
-  color2: string;
-  count: number;
-  formation_id: number;
-}
+// Seed and harness types of the development services.
+import type { MapPoint } from '../common/types';
+export type { MapPoint };
 
 /** A seeded account with its clear-text password, for tests and the README only. */
 export interface DemoAccount {

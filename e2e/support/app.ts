@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { BRIDGE_TAG } from '../../src/shared/bridge';
+import { BRIDGE_TAG } from '../../common/bridge';
 
 /** The map page's frame inside the Map tab. */
 export function mapFrame(page: Page) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { MAP_CENTER } from '../../src/shared/settings';
-import type { MapPoint } from '../../server/types';
+import { MAP_CENTER } from '../../common/settings';
+import type { MapPoint } from '../../common/types';
 
 const START_ZOOM = 6;
 

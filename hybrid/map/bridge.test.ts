@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_TAG, isBridgeEnvelope } from '../../src/shared/bridge';
+import { BRIDGE_TAG, isBridgeEnvelope } from '../../common/bridge';
 import { detailRoute, openAgreement, openDetail, openFilter, openPrivacy } from './bridge';
 
 describe('page bridge', () => {

@@ -1,4 +1,4 @@
-import { BRIDGE_TAG, MAP_PAGE_ROUTES, type BridgeEnvelope } from '../../src/shared/bridge';
+import { BRIDGE_TAG, MAP_PAGE_ROUTES, type BridgeEnvelope } from '../../common/bridge';
 
 // The page talks to the Map tab that hosts it, and only on our own origin.
 function post(envelope: BridgeEnvelope): void {

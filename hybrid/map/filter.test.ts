@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allNodes } from '../../src/shared/timescale';
+import { allNodes } from '../../common/timescale';
 import { chooseFilterNode, getUrlKey } from './filter';
 
 const PAGE = 'http://localhost/hybrid/html/map.html';

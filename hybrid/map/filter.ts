@@ -1,4 +1,4 @@
-import type { TimeScaleNode } from '../../src/shared/types';
+import type { TimeScaleNode } from '../../common/types';
 
 /** What the page needs of the chosen interval: its points file name and its bounds in Ma. */
 export type FilterNode = Pick<TimeScaleNode, 'name' | 'age'> & Partial<TimeScaleNode>;

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import L from 'leaflet';
-import { API, MAP_ATTRIBUTION, MAP_CENTER, MAP_KEY, MAP_STYLE, MAP_TILES } from '../../src/shared/settings';
+import { API, MAP_ATTRIBUTION, MAP_CENTER, MAP_KEY, MAP_STYLE, MAP_TILES } from '../../common/settings';
 import { openAgreement, openDetail, openFilter, openPrivacy } from './bridge';
 import { createDrawMarkers } from './draw-markers';
 import { bindNotices, showFirstRun, type NoticeElements } from './notices';

@@ -1,4 +1,4 @@
-import { shortestDecimal } from '../../src/shared/number';
+import { shortestDecimal } from '../../common/number';
 import type { FilterNode } from './filter';
 
 const POINTS_PATH = '/api/assets/map/points/modern/';

@@ -1,4 +1,4 @@
-import { shortestDecimal } from '../../src/shared/number';
+import { shortestDecimal } from '../../common/number';
 
 /** Rows of the big form of the statistics box, in order. */
 export const TOTAL_ROWS = [

@@ -1,9 +1,9 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { API, MAP_CENTER, MAP_KEY, MAP_STYLE, MAP_TILES } from '../../src/shared/settings';
+import { API, MAP_CENTER, MAP_KEY, MAP_STYLE, MAP_TILES } from '../../common/settings';
 import { dotSize, hoverColor } from '../../hybrid/map/group-style';
 import { openDetail } from '../../hybrid/map/bridge';
-import type { MapPoint } from '../../server/types';
+import type { MapPoint } from '../../common/types';
 
 // The common way to show many dots with Leaflet: one L.circleMarker per dot on a
 // shared canvas renderer. Same view, tiles, data, sizes and colours as the map page,

@@ -1,5 +1,5 @@
 import type { $request } from '../services/http';
-import type { formatDate } from '../shared/format-date';
+import type { formatDate } from '../../common/format-date';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

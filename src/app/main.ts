@@ -14,7 +14,7 @@ import { initStorage } from '../platform/storage';
 import { initWindow } from '../platform/window';
 import { api, testapi, url } from '../services/config';
 import { $request } from '../services/http';
-import { formatDate } from '../shared/format-date';
+import { formatDate } from '../../common/format-date';
 import { onLaunch } from './launch';
 
 async function start(): Promise<void> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import TimeScaleChart from './time-scale-chart.vue';
-import { allNodes, data_frist, data1, data2 } from '../shared/timescale';
-import type { TimeScaleNode } from '../shared/types';
+import { allNodes, data_frist, data1, data2 } from '../../common/timescale';
+import type { TimeScaleNode } from '../../common/types';
 
 function mountChart() {
   return mount(TimeScaleChart);

@@ -10,7 +10,7 @@
 // a test; change WEB_VAULT there too.
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { LoginParam } from '../shared/types';
+import type { LoginParam } from '../../common/types';
 
 export interface CredentialStore {
   /** The stored credentials; null when none are stored or they cannot be read. */

@@ -1,7 +1,7 @@
 // Every key the app keeps in key-value storage, with the form of its value.
 // Text keys are stored as the raw text; json keys as JSON.stringify of the value.
 // The sign-in credentials are not here: they live in the credential store only.
-import type { LoginInfo, UserInfo } from '../shared/types';
+import type { LoginInfo, UserInfo } from '../../common/types';
 
 /** Search criteria of one search kind, as the Search tab hands them to the results screen. */
 export type SearchCriteria = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installStorageDouble, storage } from './storage';
-import type { TimeScaleNode } from '../shared/types';
+import type { TimeScaleNode } from '../../common/types';
 
 const node: TimeScaleNode = { name: 'Jurassic', color: '#34b2c9', age: [145, 201.3] };
 

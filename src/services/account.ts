@@ -1,4 +1,4 @@
-import type { LoginInfo, LoginParam } from '../shared/types';
+import type { LoginInfo, LoginParam } from '../../common/types';
 import { api } from './config';
 import { $request, request, type RequestFailure } from './http';
 import { readSignInReply, type Outcome, type SignInResult } from './replies';

@@ -1,4 +1,4 @@
-import { API, TESTAPI } from '../shared/settings';
+import { API, TESTAPI } from '../../common/settings';
 
 // The global settings every screen reads.
 

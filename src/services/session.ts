@@ -1,4 +1,4 @@
-import type { LoginInfo, LoginParam, ThirdInfo, UserInfo } from '../shared/types';
+import type { LoginInfo, LoginParam, ThirdInfo, UserInfo } from '../../common/types';
 import { storage } from '../platform/storage';
 import { credentials } from '../platform/credentials';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_TAG } from '../../shared/bridge';
+import { BRIDGE_TAG } from '../../../common/bridge';
 import { acceptEnvelope, allowedMapRoute, mapPageAddress } from './map-bridge';
 
 describe('map page address', () => {
@@ -44,7 +44,7 @@ describe('bridge', () => {
 
 describe('filter hand-over to the map page', () => {
   it('every node of the time scale arrives unchanged on Android and on iPhone', async () => {
-    const { allNodes } = await import('../../shared/timescale');
+    const { allNodes } = await import('../../../common/timescale');
     const { chooseFilterNode } = await import('../../../hybrid/map/filter');
     const nodes = allNodes();
     expect(nodes).toHaveLength(77);

@@ -1,4 +1,4 @@
-import { isBridgeEnvelope, MAP_PAGE_ROUTES, type BridgeEnvelope } from '../../shared/bridge';
+import { isBridgeEnvelope, MAP_PAGE_ROUTES, type BridgeEnvelope } from '../../../common/bridge';
 import { encodeComponentStrict } from '../../platform/route-url';
 
 export const MAP_PAGE = '/hybrid/html/map.html';

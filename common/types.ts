@@ -1,4 +1,5 @@
-// Records that cross the app's layers: stored sign-in state and the map filter.
+// Records that cross the app, the map page and the development services:
+// stored sign-in state, the map filter and the map's points.
 
 /** One interval of the geological time scale. */
 export interface TimeScaleNode {
@@ -37,4 +38,15 @@ export interface UserInfo {
   thumbnail?: string;
   email?: string;
   [field: string]: unknown;
+}
+
+/** One dot of a points file. */
+export interface MapPoint {
+  /** [longitude, latitude] */
+  value: [number, number];
+  name: string;
+  /** "rgba(r,g,b,0.7)" */
+  color2: string;
+  count: number;
+  formation_id: number;
 }
