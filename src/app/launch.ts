@@ -1,7 +1,7 @@
-import { storage } from '../platform/storage';
 import { credentials } from '../platform/credentials';
 import { showToast } from '../platform/toast';
 import { signIn } from '../services/account';
+import { clearMapFilter } from '../services/map-filter';
 import { recordLaunchSignIn, sessionEpoch } from '../services/session';
 
 /**
@@ -10,7 +10,7 @@ import { recordLaunchSignIn, sessionEpoch } from '../services/session';
  * background without holding up the first screen.
  */
 export function onLaunch(): Promise<void> {
-  storage.removeSync('tesmarik_filter');
+  clearMapFilter();
   const startedAt = sessionEpoch();
   return credentials
     .get()
@@ -18,7 +18,7 @@ export function onLaunch(): Promise<void> {
       if (!param) return;
       const outcome = await signIn(param);
       if (outcome.kind === 'ok') {
-        await recordLaunchSignIn(startedAt, outcome.reply.result, outcome.reply.token, param);
+        await recordLaunchSignIn(startedAt, outcome.value.result, outcome.value.token, param);
       } else if (outcome.kind === 'refused') {
         showToast(outcome.message, 1500);
       }

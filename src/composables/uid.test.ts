@@ -5,8 +5,7 @@ import { useToastDouble, type ToastDouble } from '../platform/toast';
 const opened: string[] = [];
 vi.mock('../platform/navigation', () => ({ navigateTo: async (url: string) => void opened.push(url) }));
 
-const { loginGate } = await import('./gate');
-const { uidFn } = await import('./account');
+const { uidFn } = await import('./uid');
 
 let store: StorageDouble;
 let toasts: ToastDouble;
@@ -22,24 +21,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   store.restore();
   toasts.restore();
-});
-
-describe('login gate', () => {
-  it('without LoginInfo: toast, then the sign-in screen 300 ms later; twice gives two of each', () => {
-    expect(loginGate()).toBe(false);
-    expect(loginGate()).toBe(false);
-    expect(toasts.shown.map((t) => t.text)).toEqual(['please login', 'please login']);
-    vi.advanceTimersByTime(299);
-    expect(opened).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(opened).toEqual(['/pages/public/login', '/pages/public/login']);
-  });
-
-  it('any stored LoginInfo passes, whatever the token', () => {
-    store.setSync('vok_login_info', { _id: 'x' });
-    expect(loginGate()).toBe(true);
-    expect(toasts.shown).toEqual([]);
-  });
 });
 
 describe('uidFn', () => {
@@ -69,6 +50,20 @@ describe('uidFn', () => {
     let settled = false;
     void uidFn().then(() => (settled = true));
     await vi.waitFor(() => expect(toasts.shown.map((t) => t.text)).toEqual(['{}']));
+    expect(settled).toBe(false);
+  });
+
+  it.each([
+    ['a result without id', async () => Response.json({ error: null, result: {} }), '{}'],
+    ['an HTML error page', async () => new Response('<html>502</html>', { status: 502 }), '{"errMsg":"request:fail invalid reply"}'],
+    ['no connection', async () => { throw new TypeError('Failed to fetch'); }, '{"errMsg":"request:fail"}'],
+  ])('%s shows its failure text and never settles', async (_, respond, text) => {
+    vi.useRealTimers();
+    store.setSync('vok_login_info', { _id: 'u1' });
+    vi.stubGlobal('fetch', vi.fn(respond));
+    let settled = false;
+    void uidFn().then(() => (settled = true), () => (settled = true));
+    await vi.waitFor(() => expect(toasts.shown.map((t) => t.text)).toEqual([text]));
     expect(settled).toBe(false);
   });
 });

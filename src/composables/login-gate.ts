@@ -1,6 +1,6 @@
 import { showToast } from '../platform/toast';
 import { navigateTo } from '../platform/navigation';
-import { isSignedIn } from './session';
+import { isSignedIn } from '../services/session';
 
 export const LOGIN_ROUTE = '/pages/public/login';
 
