@@ -12,7 +12,7 @@ export const WINDOW_DEFAULTS = {
   background: '#F8F8F8',
 } as const;
 
-export const PAGES: PageEntry[] = [
+export const PAGES = [
   { path: 'pages/index/index', navBar: false, tab: true, statusBarText: 'black', noScrollBar: true, fill: true,
     screen: () => import('../pages/index/index.vue') },
   { path: 'pages/public/register', title: '', navBar: true, keyboardResize: true },
@@ -42,11 +42,21 @@ export const PAGES: PageEntry[] = [
   { path: 'pages/user/image', title: 'Uploaded image', navBar: true },
   { path: 'pages/x-webview/webview', title: '网页浏览', navBar: true, pullDownRefresh: true },
   { path: 'pages/user/feedback', title: '问题反馈', navBar: true },
-];
+] as const satisfies readonly PageEntry[];
+
+/** Every route of the table, without the leading "/". */
+export type RoutePath = (typeof PAGES)[number]['path'];
+
+// Absolute addresses given to navigateTo and switchTab are checked against this table.
+declare module '../platform/route-url' {
+  interface RouteRegistry {
+    route: RoutePath;
+  }
+}
 
 export interface TabEntry {
   text: string;
-  path: string;
+  path: RoutePath;
   icon: string;
   selectedIcon: string;
 }

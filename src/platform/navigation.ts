@@ -4,7 +4,7 @@ import { App } from '@capacitor/app';
 import { useBackButton } from '@ionic/vue';
 import { findPage, initialTitle, type PageEntry } from './page-table';
 import { PageRecord } from './page';
-import { resolveRoute } from './route-url';
+import { resolveRoute, type RouteAddress } from './route-url';
 import { applyWindowSettings } from './window';
 
 // The screen stack over the three tabs. Every open-route call pushes a new
@@ -160,13 +160,13 @@ function leaveApp(): void {
 
 export const navigator = new Navigator();
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo<U extends string>(url: U & RouteAddress<U>): Promise<void> {
   return navigator.navigateTo(url);
 }
 export function navigateBack(): Promise<void> {
   return navigator.navigateBack();
 }
-export function switchTab(url: string): Promise<void> {
+export function switchTab<U extends string>(url: U & RouteAddress<U>): Promise<void> {
   return navigator.switchTab(url);
 }
 /** Replaces the current screen's title at run time. */

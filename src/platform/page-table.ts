@@ -33,7 +33,7 @@ export interface PageEntry {
 const DEFAULT_TITLE = { value: 'Korvalen' };
 let table = new Map<string, PageEntry>();
 
-export function configurePages(pages: PageEntry[], defaultTitle: string): void {
+export function configurePages(pages: readonly PageEntry[], defaultTitle: string): void {
   table = new Map(pages.map((p) => [p.path, p]));
   DEFAULT_TITLE.value = defaultTitle;
 }

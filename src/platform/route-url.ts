@@ -2,6 +2,26 @@
 // "../detail/detail?id=5", "./filter". Relative ones resolve against the
 // logical route of the screen that opens them.
 
+/**
+ * Filled in by the app's route table (declaration merging), so that this
+ * layer knows the routes without importing the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+/** A route of the table, without the leading "/"; any text until the table is registered. */
+export type KnownRoute = RouteRegistry extends { route: infer R extends string } ? R : string;
+
+/**
+ * An address as `navigateTo` and `switchTab` take it: an absolute one
+ * ("/pages/…", with or without a query) must name a route of the table, or
+ * it does not compile; relative ones and computed text are resolved and
+ * checked when opened.
+ */
+export type RouteAddress<U extends string> = U extends `/${infer P}`
+  ? P extends KnownRoute | `${KnownRoute}?${string}` ? U : never
+  : U;
+
 export interface RouteTarget {
   /** Normalised route without leading "/", e.g. "pages/detail/detail". */
   path: string;
