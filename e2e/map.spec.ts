@@ -151,7 +151,8 @@ test.describe('section map', () => {
       .toBe(true);
   });
 
-  test('the map keeps going when the services fail', async ({ page, services }) => {
+  test('the map keeps going when the services fail', async ({ page, services, allowConsoleError }) => {
+    allowConsoleError(/points request failed HTTP 500/);
     const alerts: string[] = [];
     page.on('dialog', (d) => {
       alerts.push(d.message());

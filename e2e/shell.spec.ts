@@ -59,4 +59,11 @@ test.describe('app shell', () => {
     await expect(page.locator('.mv-tab[aria-selected="true"]')).toHaveText('Map');
     await expect(page.locator('.map-tab__view')).toBeVisible();
   });
+
+  test('a console error line of the app fails the test; the browser\'s notes on failed service requests do not', async ({ page, services }) => {
+    test.fail();
+    services.faults.set('GET /api/search/geologyPoints/count', { kind: 'drop' });
+    await openApp(page);
+    await page.evaluate(() => console.error('switchTab: pages/nowhere is not a tab'));
+  });
 });

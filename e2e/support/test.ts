@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServices, type Services } from '../../server/harness';
@@ -9,8 +9,9 @@ import { seedWebCredentials } from './seed-credentials';
 // Every test: its own service pair on free ports with its own copy of the
 // seeded database and fault switch; the app's built-in addresses are routed
 // to them (this covers the map page's iframe too). A test fails on any
-// uncaught page error, and on a password or session token in the console or
-// a password in plain storage.
+// uncaught page error, on any console error line (but the browser's own notes
+// on failed service requests and the lines a test allows), and on a password
+// or session token in the console or a password in plain storage.
 
 export interface Account {
   email: string;
@@ -23,6 +24,9 @@ interface Fixtures {
   secrets: Set<string>;
   /** Seeds the signed-in state (storage and credential store) before the app starts. */
   signInAs: (account?: Account) => Promise<{ info: Record<string, unknown>; token: string }>;
+  /** Lets the page log a console error line this test causes on purpose (the whole line must match). */
+  allowConsoleError: (line: RegExp) => void;
+  allowedConsoleErrors: RegExp[];
 }
 
 const APP_ORIGIN = `http://localhost:${process.env.MV_E2E_APP_PORT || 4173}`;
@@ -46,11 +50,23 @@ export const test = base.extend<Fixtures>({
     await use(context);
   },
 
-  page: async ({ page, secrets }, use) => {
+  allowedConsoleErrors: async ({}, use) => {
+    await use([]);
+  },
+
+  allowConsoleError: async ({ allowedConsoleErrors }, use) => {
+    await use((line) => void allowedConsoleErrors.push(line));
+  },
+
+  page: async ({ page, secrets, allowedConsoleErrors }, use) => {
     const errors: string[] = [];
     const lines: string[] = [];
+    const errorLines: string[] = [];
     page.on('pageerror', (err) => errors.push(String(err)));
-    page.on('console', (msg) => lines.push(msg.text()));
+    page.on('console', (msg) => {
+      lines.push(msg.text());
+      if (msg.type() === 'error' && !isServiceLoadFailure(msg)) errorLines.push(msg.text());
+    });
     await use(page);
     const stored = await page
       .evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`))
@@ -62,6 +78,9 @@ export const test = base.extend<Fixtures>({
     for (const password of DEMO_ACCOUNTS.map((a) => a.password)) {
       for (const value of stored) expect(value, 'a password in plain storage').not.toContain(password);
     }
+    // After the secret checks, so that a failure here never prints a secret.
+    const unexpected = errorLines.filter((line) => !allowedConsoleErrors.some((re) => new RegExp(`^(?:${re.source})$`, re.flags).test(line)));
+    expect(unexpected, 'console errors').toEqual([]);
   },
 
   signInAs: async ({ page, services, secrets }, use) => {
@@ -110,6 +129,19 @@ async function routeServices(context: BrowserContext, services: Services, secret
       },
     );
   }
+}
+
+/**
+ * The browser's own line for a service request that failed or answered with
+ * an error status: tests cause these on purpose through the fault switch.
+ * The same line for the app's own files still fails the test.
+ */
+function isServiceLoadFailure(msg: ConsoleMessage): boolean {
+  const from = msg.location().url;
+  return (
+    /^Failed to load resource: (net::ERR_[A-Z_]+|the server responded with a status of \d{3}\b.*)$/.test(msg.text()) &&
+    [BUILT_API, BUILT_TESTAPI].some((built) => from.startsWith(built + '/'))
+  );
 }
 
 function noteTokens(body: Buffer, secrets: Set<string>): void {
