@@ -60,9 +60,9 @@ test.describe('app shell', () => {
     await expect(page.locator('.map-tab__view')).toBeVisible();
   });
 
-  test('a console error line of the app fails the test; the browser\'s notes on failed service requests do not', async ({ page, services }) => {
+  // The fixture's own guard: a route not found is logged as an error, and that must fail a test.
+  test('a console error line of the app fails the test', async ({ page }) => {
     test.fail();
-    services.faults.set('GET /api/search/geologyPoints/count', { kind: 'drop' });
     await openApp(page);
     await page.evaluate(() => console.error('switchTab: pages/nowhere is not a tab'));
   });
