@@ -1,6 +1,8 @@
 // Every key the app keeps in key-value storage, with the form of its value.
 // Text keys are stored as the raw text; json keys as JSON.stringify of the value.
 // The sign-in credentials are not here: they live in the credential store only.
+// Each key has one owner module that reads and writes it (src/services/session.ts
+// for the sign-in keys, src/services/map-filter.ts for the map filter).
 import type { LoginInfo, UserInfo } from '../../common/types';
 
 /** Search criteria of one search kind, as the Search tab hands them to the results screen. */
