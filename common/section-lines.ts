@@ -30,7 +30,13 @@ const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?\s*$/i;
  * is left out rather than turning the whole span into "NaN".
  */
 export function ageValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null;
+  if (value === 0) return null;
+  return numericValue(value);
+}
+
+/** A finite number, or the value of a decimal text; null for anything else. */
+export function numericValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
   return null;
 }
