@@ -60,7 +60,7 @@ export interface PageRequest {
   page: number;
 }
 
-function firstPageOf(opts: PagingOptions<unknown, unknown>): number {
+function firstPageOf(opts: { firstPage?: number }): number {
   return opts.firstPage ?? 1;
 }
 
