@@ -42,7 +42,8 @@ function play(opts: PagingOptions<string, string>, steps: Step[]): Outcome & { f
     if (step === 'first' || step === 'next') {
       const next = requestPage(state, opts, step);
       state = next.state;
-      if (next.request) requests.push(next.request), open.push(next.request);
+      if (next.request) requests.push(next.request);
+      if (next.request) open.push(next.request);
     } else if (step === 'reset') {
       state = resetPaging(state, opts);
     } else if ('ok' in step) {
