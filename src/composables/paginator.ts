@@ -6,6 +6,7 @@
 import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef } from 'vue';
 import type { LoadMoreStatus } from '../components/load-more';
 import {
+  endPaging,
   initialPaging,
   requestPage,
   resetPaging,
@@ -44,6 +45,8 @@ export interface Paginator<T> {
   reset(): void;
   /** reset() then load(): the list starts again from its first page. */
   refresh(): Promise<void>;
+  /** Ends the list without a reply (footer "nomore"): what it depends on has failed. */
+  end(): void;
 }
 
 /**
@@ -90,6 +93,9 @@ export function usePaginator<T, F = unknown>(
     refresh() {
       reset();
       return ask('first');
+    },
+    end() {
+      state.value = endPaging(state.value);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  endPaging,
   initialPaging,
   requestPage,
   resetPaging,
@@ -16,6 +17,7 @@ type Step =
   | 'first'
   | 'next'
   | 'reset'
+  | 'end'
   | { ok: string[]; total?: number }
   | { fail: string }
   | { okTo: number; items: string[] };
@@ -46,6 +48,8 @@ function play(opts: PagingOptions<string, string>, steps: Step[]): Outcome & { f
       if (next.request) open.push(next.request);
     } else if (step === 'reset') {
       state = resetPaging(state, opts);
+    } else if (step === 'end') {
+      state = endPaging(state);
     } else if ('ok' in step) {
       answer(open[0], { ok: true, items: step.ok, total: step.total });
     } else if ('fail' in step) {
@@ -147,6 +151,12 @@ describe('paging through page sequences', () => {
       opts: {},
       steps: ['first', 'reset', 'first', { okTo: 0, items: ['old'] }, { okTo: 1, items: ['new'] }],
       expected: { asked: [1, 1], items: ['new'], footer: 'more', page: 1, ended: false },
+    },
+    {
+      name: 'a list ended from outside shows "nomore", keeps its items and drops the page on its way',
+      opts: comments,
+      steps: ['first', { ok: ['a'] }, 'next', 'end', { okTo: 1, items: ['b'] }, 'next'],
+      expected: { asked: [1, 2], items: ['a'], footer: 'nomore', page: 1, ended: true },
     },
     {
       name: 'a load after the end asks for the first page again and replaces the list',

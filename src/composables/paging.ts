@@ -82,6 +82,14 @@ export function resetPaging<T>(state: PagingState<T>, opts: PagingOptions<T, nev
 }
 
 /**
+ * Ends the list from outside (what the list hangs on failed, say): the footer
+ * shows "nomore", the items stay, a page still on its way is dropped.
+ */
+export function endPaging<T>(state: PagingState<T>): PagingState<T> {
+  return { ...state, generation: state.generation + 1, pending: null, ended: true, footer: 'nomore' };
+}
+
+/**
  * Asks for a page: 'first' (a load, also after the list ended) or 'next' (a
  * bottom reach). Null when nothing is to be asked: a page is on its way, or a
  * bottom reach after the end.
