@@ -9,6 +9,8 @@ import type { Faults } from './faults';
 import { INTERVAL_NAMES } from './ages';
 import { PointsIndex } from './points';
 import { tile } from './tiles';
+import { registerSearchOps } from './search-ops';
+import { registerFolderOps } from './folders-ops';
 
 export interface DataServiceOptions {
   db: DB;
@@ -172,6 +174,9 @@ export function buildDataService(opts: DataServiceOptions): FastifyInstance {
     if (!svg) return reply.code(404).send({ error: 'no such tile' });
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=31536000, immutable').send(svg);
   });
+
+  registerSearchOps(app, db);
+  registerFolderOps(app, db, (req) => signedIn(req).id);
 
   return app;
 }

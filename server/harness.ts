@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createDatabase, openDatabase } from './db';
 import { seedDatabase, type SeedOptions } from './seed';
+import { seedSearchExtras } from './search-seed';
 import { Sessions } from './auth';
 import { Faults } from './faults';
 import { buildDataService } from './data-service';
@@ -24,7 +25,10 @@ export function createTemplate(file: string, opts: SeedOptions = {}): void {
   mkdirSync(dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
   try {
-    createDatabase(tmp, (db) => seedDatabase(db, opts)).close();
+    createDatabase(tmp, (db) => {
+      seedDatabase(db, opts);
+      seedSearchExtras(db);
+    }).close();
     for (const suffix of ['-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
     renameSync(tmp, file);
   } finally {
