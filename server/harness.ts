@@ -7,8 +7,8 @@ import { createDatabase, openDatabase } from './db';
 import { seedDatabase, type SeedOptions } from './seed';
 import { Sessions } from './auth';
 import { Faults } from './faults';
-import { buildDataService } from './data-service';
-import { buildCompanionService } from './companion-service';
+import { buildDataService } from './data/service';
+import { buildCompanionService } from './companion/service';
 import type { Services, StartOptions } from './types';
 
 export type { Fault, FaultSwitch, MapPoint, Services, StartOptions, DemoAccount } from './types';
