@@ -67,10 +67,14 @@ export function dataServiceShell(opts: DataServiceOptions): DataArea {
   return { app, accountOf, db, sessions };
 }
 
-export function buildDataService(opts: DataServiceOptions): FastifyInstance {
-  const area = dataServiceShell(opts);
+export function registerDataAreas(area: DataArea): void {
   registerAccounts(area);
   registerFiles(area);
   registerMap(area);
+}
+
+export function buildDataService(opts: DataServiceOptions): FastifyInstance {
+  const area = dataServiceShell(opts);
+  registerDataAreas(area);
   return area.app;
 }
