@@ -67,7 +67,7 @@ export interface Call<A, F extends BodyForm, T extends TokenMode> {
   files: UploadedFile[];
 }
 
-export interface OperationSpec<A, F extends BodyForm, T extends TokenMode> {
+export interface Declaration<A, F extends BodyForm, T extends TokenMode> {
   method: 'GET' | 'POST' | 'DELETE';
   path: string;
   body: F;
@@ -86,38 +86,38 @@ export interface OperationSpec<A, F extends BodyForm, T extends TokenMode> {
 // Text parts of an upload are short (ids, names, e-mail addresses).
 const FIELD_BYTES = 16 * 1024;
 
-export function operation<A, F extends BodyForm, T extends TokenMode>(service: Service<A>, spec: OperationSpec<A, F, T>): void {
+export function operation<A, F extends BodyForm, T extends TokenMode>(service: Service<A>, decl: Declaration<A, F, T>): void {
   const { app } = service;
-  if ((spec.body === 'multipart') !== (spec.upload !== undefined)) {
-    throw new Error(`${spec.method} ${spec.path}: upload rules go with body form "multipart" only`);
+  if ((decl.body === 'multipart') !== (decl.upload !== undefined)) {
+    throw new Error(`${decl.method} ${decl.path}: upload rules go with body form "multipart" only`);
   }
-  if (spec.token === 'required' && !service.accountOf) throw new Error(`${spec.method} ${spec.path}: this service has no sessions`);
+  if (decl.token === 'required' && !service.accountOf) throw new Error(`${decl.method} ${decl.path}: this service has no sessions`);
 
   const handler = async (req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     let call: Call<A, F, T>;
     try {
-      const account = signedIn(service, spec.token, req) as Call<A, F, T>['account'];
-      const { fields, files } = await readBody(req, spec);
+      const account = signedIn(service, decl.token, req) as Call<A, F, T>['account'];
+      const { fields, files } = await readBody(req, decl);
       call = { req, reply, fields: fields as Call<A, F, T>['fields'], params: (req.params ?? {}) as Record<string, string>, account, files };
-      await spec.owner?.(call);
+      await decl.owner?.(call);
     } catch (err) {
-      if (err instanceof Refusal && spec.refusalStatus !== undefined && err.status === 200) refuse(err.message, spec.refusalStatus);
+      if (err instanceof Refusal && decl.refusalStatus !== undefined && err.status === 200) refuse(err.message, decl.refusalStatus);
       throw err;
     }
-    return spec.handle(call);
+    return decl.handle(call);
   };
 
-  if (spec.upload) {
-    const upload = spec.upload;
+  if (decl.upload) {
+    const upload = decl.upload;
     // Multipart is parsed only in this operation's own scope; everywhere else
     // the service's parser reads it within the normal body limit and refuses it.
     void app.register(async (scope) => {
       scope.removeContentTypeParser('multipart/form-data');
-      await scope.register(multipart, { throwFileSizeLimit: true, limits: uploadLimits(spec.fields ?? {}, upload) });
-      scope.route({ method: spec.method, url: spec.path, handler });
+      await scope.register(multipart, { throwFileSizeLimit: true, limits: uploadLimits(decl.fields ?? {}, upload) });
+      scope.route({ method: decl.method, url: decl.path, handler });
     });
   } else {
-    app.route({ method: spec.method, url: spec.path, handler });
+    app.route({ method: decl.method, url: decl.path, handler });
   }
 }
 
@@ -145,15 +145,15 @@ function noBody(req: FastifyRequest): void {
 
 async function readBody(
   req: FastifyRequest,
-  spec: { body: BodyForm; fields?: FieldRules; upload?: UploadRules },
+  decl: { body: BodyForm; fields?: FieldRules; upload?: UploadRules },
 ): Promise<{ fields: Record<string, unknown>; files: UploadedFile[] }> {
-  const rules = spec.fields ?? {};
-  if (spec.body === 'query') {
+  const rules = decl.fields ?? {};
+  if (decl.body === 'query') {
     noBody(req);
     return { fields: queryFields(req, rules), files: [] };
   }
   queryFields(req);
-  switch (spec.body) {
+  switch (decl.body) {
     case 'none':
       noBody(req);
       return { fields: {}, files: [] };
@@ -164,7 +164,7 @@ async function readBody(
     case 'rpc':
       return { fields: rpcData(req, rules), files: [] };
     case 'multipart':
-      return readUpload(req, rules, spec.upload!);
+      return readUpload(req, rules, decl.upload!);
   }
 }
 
