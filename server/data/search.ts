@@ -2,9 +2,10 @@
 // section and reference lookups of the record screens, the formation tree,
 // the option lists and the typing aids. Every criterion key is allowlisted
 // per kind and must come in its own form; texts are bound as literals.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DB } from './db';
-import { bodyOf, formFields, jsonFields, noTokenHeader, queryFields, refuse } from './contract';
+import type { DB } from '../db';
+import { bodyOf, formFields, jsonFields, noTokenHeader, queryFields, refuse } from '../contract';
+import { operation } from '../operation';
+import type { DataArea } from './service';
 
 type Sql = { where: string; params: unknown[] };
 type Rule = (key: string, value: unknown) => Sql;
@@ -311,31 +312,35 @@ function childrenBy<T extends Record<string, unknown>>(rows: T[], key: string): 
   return m;
 }
 
-export function registerSearchOps(app: FastifyInstance, db: DB): void {
-  // A search body: a JSON object whose members the kind's rules then check one by one.
-  const json = (req: FastifyRequest): Record<string, unknown> => {
-    noTokenHeader(req);
-    queryFields(req);
-    const body = bodyOf(req);
-    const keys = body.kind === 'json' && isObject(body.value) ? Object.keys(body.value) : [];
-    return jsonFields(req, { required: ['page', 'pageSize'], optional: keys });
-  };
+const searchFields = (kind: SearchKind, extra: string[] = []) => ({
+  required: ['page', 'pageSize'],
+  optional: ['uid', 'sort', ...Object.keys(kind.rules), ...extra],
+});
 
+export function registerSearch(area: DataArea): void {
+  const { db, app } = area;
+
+  // Declared by hand: the one path that takes two body forms (a JSON search,
+  // or the record screen's form with one `ref_id`).
   app.post('/api/reference/search', async (req) => {
     noTokenHeader(req);
     queryFields(req);
     if (bodyOf(req).kind === 'form') {
-      // The section record screen's reference cards: one `ref_id`.
       const { ref_id } = formFields(req, { required: ['ref_id'] });
       const id = keyValue('ref_id', ref_id);
       return { error: null, result: id === null ? [] : db.prepare('SELECT * FROM refs WHERE ref_id = ?').all(id) };
     }
-    return runSearch(db, KINDS.reference, json(req));
+    return runSearch(db, KINDS.reference, jsonFields(req, searchFields(KINDS.reference)));
   });
 
-  app.post('/api/search/section', async (req) => {
-    const body = json(req);
-    if (body.section_basic_id !== undefined && !isObject(body.section_basic_id)) {
+  operation(area, {
+    method: 'POST',
+    path: '/api/search/section',
+    body: 'json',
+    fields: searchFields(KINDS.section),
+    token: 'forbidden',
+    handle({ fields: body }) {
+      if (body.section_basic_id === undefined || isObject(body.section_basic_id)) return runSearch(db, KINDS.section, body, 'createdAt');
       // One section by its key, as the record screens look it up.
       for (const k of Object.keys(body)) if (!['page', 'pageSize', 'section_basic_id', 'sort'].includes(k)) refuse(`unexpected field with a section key: ${k}`);
       pageNumber('page', body.page, 100000);
@@ -345,96 +350,117 @@ export function registerSearchOps(app: FastifyInstance, db: DB): void {
       const id = keyValue('section_basic_id', body.section_basic_id);
       const result = id === null ? [] : db.prepare('SELECT * FROM sections WHERE section_basic_id = ?').all(id);
       return { error: null, result, total: result.length };
-    }
-    return runSearch(db, KINDS.section, body, 'createdAt');
+    },
   });
 
-  app.post('/api/taxon/searchAll', async (req) => runSearch(db, KINDS.taxon, json(req)));
-  app.post('/api/search/fossilOccurrence', async (req) => runSearch(db, KINDS.occurrence, json(req)));
+  operation(area, {
+    method: 'POST',
+    path: '/api/taxon/searchAll',
+    body: 'json',
+    fields: searchFields(KINDS.taxon),
+    token: 'forbidden',
+    handle: ({ fields }) => runSearch(db, KINDS.taxon, fields),
+  });
+  operation(area, {
+    method: 'POST',
+    path: '/api/search/fossilOccurrence',
+    body: 'json',
+    fields: searchFields(KINDS.occurrence),
+    token: 'forbidden',
+    handle: ({ fields }) => runSearch(db, KINDS.occurrence, fields),
+  });
 
   const formationsOf = db.prepare('SELECT * FROM formations WHERE section_basic_id = ? ORDER BY formation_no, formation_id');
-  app.post('/api/search/getformationResults', async (req) => {
-    noTokenHeader(req);
-    queryFields(req);
-    const f = formFields(req, { required: ['section_basic_id'], optional: ['coll_id', 'unit_id'] });
-    if ((f.coll_id === undefined) !== (f.unit_id === undefined)) refuse('coll_id and unit_id go together');
-    const id = keyValue('section_basic_id', f.section_basic_id);
-    if (id === null) return { error: null, result: [] };
-    const unitId = f.unit_id === undefined ? undefined : keyValue('unit_id', f.unit_id);
-    const collId = f.coll_id === undefined ? undefined : keyValue('coll_id', f.coll_id);
-    const formations = formationsOf.all(id) as Record<string, unknown>[];
-    if (!formations.length) return { error: null, result: [] };
-    const fids = formations.map((x) => x.formation_id);
-    const mark = fids.map(() => '?').join(',');
-    let units = db.prepare(`SELECT * FROM units WHERE formation_id IN (${mark}) ORDER BY unit_no, unit_id`).all(...fids) as Record<string, unknown>[];
-    if (unitId !== undefined) units = units.filter((u) => u.unit_id === unitId);
-    const uids = units.map((u) => u.unit_id);
-    let colls = uids.length
-      ? (db.prepare(`SELECT * FROM collections WHERE unit_id IN (${uids.map(() => '?').join(',')}) ORDER BY coll_id`).all(...uids) as Record<string, unknown>[])
-      : [];
-    if (collId !== undefined) colls = colls.filter((c) => c.coll_id === collId);
-    const cids = colls.map((c) => c.coll_id);
-    const fossils = cids.length
-      ? (db.prepare(`SELECT id, coll_id, ref_id, taxon_name1, taxon_name2, fossil_group FROM fossils WHERE coll_id IN (${cids.map(() => '?').join(',')}) ORDER BY id`).all(...cids) as Record<string, unknown>[])
-      : [];
-    const fossilsBy = childrenBy(fossils, 'coll_id');
-    const collsBy = childrenBy(colls.map((c) => ({ ...c, children: fossilsBy.get(c.coll_id) ?? [] })), 'unit_id');
-    const unitsBy = childrenBy(units.map((u) => ({ ...u, children: collsBy.get(u.unit_id) ?? [] })), 'formation_id');
-    const result = formations
-      .map((x) => ({ ...x, children: unitsBy.get(x.formation_id) ?? [] }))
-      .filter((x) => unitId === undefined || x.children.length > 0);
-    return { error: null, result };
+  operation(area, {
+    method: 'POST',
+    path: '/api/search/getformationResults',
+    body: 'form',
+    fields: { required: ['section_basic_id'], optional: ['coll_id', 'unit_id'] },
+    token: 'forbidden',
+    handle({ fields: f }) {
+      if ((f.coll_id === undefined) !== (f.unit_id === undefined)) refuse('coll_id and unit_id go together');
+      const id = keyValue('section_basic_id', f.section_basic_id);
+      if (id === null) return { error: null, result: [] };
+      const unitId = f.unit_id === undefined ? undefined : keyValue('unit_id', f.unit_id);
+      const collId = f.coll_id === undefined ? undefined : keyValue('coll_id', f.coll_id);
+      const formations = formationsOf.all(id) as Record<string, unknown>[];
+      if (!formations.length) return { error: null, result: [] };
+      const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
+      const fids = formations.map((x) => x.formation_id);
+      let units = db.prepare(`SELECT * FROM units WHERE formation_id IN (${marks(fids.length)}) ORDER BY unit_no, unit_id`).all(...fids) as Record<string, unknown>[];
+      if (unitId !== undefined) units = units.filter((u) => u.unit_id === unitId);
+      const uids = units.map((u) => u.unit_id);
+      let colls = uids.length ? (db.prepare(`SELECT * FROM collections WHERE unit_id IN (${marks(uids.length)}) ORDER BY coll_id`).all(...uids) as Record<string, unknown>[]) : [];
+      if (collId !== undefined) colls = colls.filter((c) => c.coll_id === collId);
+      const cids = colls.map((c) => c.coll_id);
+      const fossils = cids.length
+        ? (db.prepare(`SELECT id, coll_id, ref_id, taxon_name1, taxon_name2, fossil_group FROM fossils WHERE coll_id IN (${marks(cids.length)}) ORDER BY id`).all(...cids) as Record<string, unknown>[])
+        : [];
+      const fossilsBy = childrenBy(fossils, 'coll_id');
+      const collsBy = childrenBy(colls.map((c) => ({ ...c, children: fossilsBy.get(c.coll_id) ?? [] })), 'unit_id');
+      const unitsBy = childrenBy(units.map((u) => ({ ...u, children: collsBy.get(u.unit_id) ?? [] })), 'formation_id');
+      const result = formations
+        .map((x) => ({ ...x, children: unitsBy.get(x.formation_id) ?? [] }))
+        .filter((x) => unitId === undefined || x.children.length > 0);
+      return { error: null, result };
+    },
   });
 
   // ---- option lists ----
 
   const groups = db.prepare('SELECT id, name, parent_id FROM fossil_groups ORDER BY id');
-  app.get('/api/basic/fossilgroup', async (req) => {
-    noTokenHeader(req);
-    queryFields(req);
-    const rows = groups.all() as { id: number; name: string; parent_id: number | null }[];
-    const result: Record<string, unknown>[] = rows
-      .filter((r) => r.parent_id === null)
-      .map((p) => ({ id: p.id, name: p.name, children: rows.filter((r) => r.parent_id === p.id).map((r) => r.name) }));
-    // The service also lists a heading that has no children at all.
-    result.push({ id: 0, name: 'Incertae sedis' });
-    return { error: null, result };
+  operation(area, {
+    method: 'GET',
+    path: '/api/basic/fossilgroup',
+    body: 'none',
+    token: 'forbidden',
+    handle() {
+      const rows = groups.all() as { id: number; name: string; parent_id: number | null }[];
+      const result: Record<string, unknown>[] = rows
+        .filter((r) => r.parent_id === null)
+        .map((p) => ({ id: p.id, name: p.name, children: rows.filter((r) => r.parent_id === p.id).map((r) => r.name) }));
+      // The service also lists a heading that has no children at all.
+      result.push({ id: 0, name: 'Incertae sedis' });
+      return { error: null, result };
+    },
   });
-  app.get('/api/basic/treatise', async (req) => {
-    noTokenHeader(req);
-    queryFields(req);
-    return { error: null, result: db.prepare('SELECT id, name FROM treatises ORDER BY id').all() };
-  });
-  app.get('/api/basic/taxontypes', async (req) => {
-    noTokenHeader(req);
-    queryFields(req);
-    return { error: null, result: db.prepare('SELECT id, type_name FROM taxon_types ORDER BY id').all() };
-  });
+  const treatises = db.prepare('SELECT id, name FROM treatises ORDER BY id');
+  operation(area, { method: 'GET', path: '/api/basic/treatise', body: 'none', token: 'forbidden', handle: () => ({ error: null, result: treatises.all() }) });
+  const taxonTypes = db.prepare('SELECT id, type_name FROM taxon_types ORDER BY id');
+  operation(area, { method: 'GET', path: '/api/basic/taxontypes', body: 'none', token: 'forbidden', handle: () => ({ error: null, result: taxonTypes.all() }) });
 
   // ---- typing aids ----
 
-  const people = (col: string) => async (req: FastifyRequest) => {
-    noTokenHeader(req);
-    const { username } = queryFields(req, { required: ['username'] });
-    const rows = db.prepare(`SELECT DISTINCT ${col} AS name FROM refs WHERE instr(lower(coalesce(${col}, '')), lower(?)) > 0 ORDER BY 1 LIMIT 10`).all(username);
-    return { error: null, result: rows.map((r) => (r as { name: string }).name) };
-  };
-  app.get('/api/basic/autoCompleteExperts', people('authorizer'));
-  app.get('/api/basic/autoCompleteEnterer', people('enterer_username'));
+  for (const [path, col] of [['/api/basic/autoCompleteExperts', 'authorizer'], ['/api/basic/autoCompleteEnterer', 'enterer_username']] as const) {
+    const names = db.prepare(`SELECT DISTINCT ${col} AS name FROM refs WHERE instr(lower(coalesce(${col}, '')), lower(?)) > 0 ORDER BY 1 LIMIT 10`);
+    operation(area, {
+      method: 'GET',
+      path,
+      body: 'query',
+      fields: { required: ['username'] },
+      token: 'forbidden',
+      handle: ({ fields }) => ({ error: null, result: names.all(fields.username).map((r) => (r as { name: string }).name) }),
+    });
+  }
 
-  const aid = (table: string, keys: string[]) => async (req: FastifyRequest) => {
-    noTokenHeader(req);
-    queryFields(req);
-    const body = jsonFields(req, { required: ['attributes'], optional: keys });
-    const attrs = body.attributes;
-    if (!Array.isArray(attrs) || attrs.length !== 1 || typeof attrs[0] !== 'string' || !keys.includes(attrs[0])) {
-      refuse(`attributes must be a list of one of ${keys.join(', ')}`);
-    }
-    const key = attrs[0] as string;
-    if (Object.keys(body).length !== 2 || typeof body[key] !== 'string') refuse(`the body holds attributes and ${key} (a text) only`);
-    const rows = db.prepare(`SELECT DISTINCT ${key} AS v FROM ${table} WHERE instr(lower(coalesce(${key}, '')), lower(?)) > 0 ORDER BY 1 LIMIT 10`).all(body[key]);
-    return { error: null, result: rows.map((r) => (r as { v: string }).v) };
-  };
-  app.post('/api/taxon/autoComplete', aid('taxa', ['taxon_name1', 'taxon_name2', 'nomenclator']));
-  app.post('/api/section/geology/autoComplete', aid('sections', ['geology_country', 'geology_province', 'geology_village', 'geology_location']));
+  const aid = (path: string, table: string, keys: string[]) =>
+    operation(area, {
+      method: 'POST',
+      path,
+      body: 'json',
+      fields: { required: ['attributes'], optional: keys },
+      token: 'forbidden',
+      handle({ fields: body }) {
+        const attrs = body.attributes;
+        if (!Array.isArray(attrs) || attrs.length !== 1 || typeof attrs[0] !== 'string' || !keys.includes(attrs[0])) {
+          refuse(`attributes must be a list of one of ${keys.join(', ')}`);
+        }
+        const key = attrs[0] as string;
+        if (Object.keys(body).length !== 2 || typeof body[key] !== 'string') refuse(`the body holds attributes and ${key} (a text) only`);
+        const rows = db.prepare(`SELECT DISTINCT ${key} AS v FROM ${table} WHERE instr(lower(coalesce(${key}, '')), lower(?)) > 0 ORDER BY 1 LIMIT 10`).all(body[key]);
+        return { error: null, result: rows.map((r) => (r as { v: string }).v) };
+      },
+    });
+  aid('/api/taxon/autoComplete', 'taxa', ['taxon_name1', 'taxon_name2', 'nomenclator']);
+  aid('/api/section/geology/autoComplete', 'sections', ['geology_country', 'geology_province', 'geology_village', 'geology_location']);
 }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startServices, type Services } from './harness';
-import { HOSTILE_REF_ID, FILELESS_REF_ID } from './search-seed';
-import { reduceFossilGroupLabel } from '../common/fossil-groups';
-import { APP_ORIGIN, FORM, form, seededFolder, send } from './test-util';
+import { DEMO_ACCOUNTS, startServices, type Services } from '../harness';
+import { HOSTILE_REF_ID, FILELESS_REF_ID } from '../search-seed';
+import { reduceFossilGroupLabel } from '../../common/fossil-groups';
+import { APP_ORIGIN, FORM, form, seededFolder, send } from '../test-util';
 
 const [DEMO, ANA, LI] = DEMO_ACCOUNTS;
 let folder: ReturnType<typeof seededFolder>;
@@ -45,7 +45,7 @@ describe('searches', () => {
   });
 
   it.each([
-    ['a key outside the kind', '/api/reference/search', { uid: '', section_name: 'x', page: 1, pageSize: 16 }, /unexpected criterion/],
+    ['a key outside the kind', '/api/reference/search', { uid: '', section_name: 'x', page: 1, pageSize: 16 }, /unexpected field: section_name/],
     ['a range in another form', '/api/reference/search', { uid: '', ref_id: { from: '1', to: '2' }, page: 1, pageSize: 16 }, /median/],
     ['no page', '/api/taxon/searchAll', { uid: '', pageSize: 16 }, /missing field: page/],
     ['a sort name not allowed', '/api/reference/search', { uid: '', sort: { name: 'ref_doi', type: 1 }, page: 1, pageSize: 16 }, /sort.name/],
