@@ -81,7 +81,13 @@ export const cards = (page: Page) => results(page).locator('[data-test="result-c
 export const footer = (page: Page) => results(page).locator('.mv-load-more');
 
 /** Scrolls the results to their end, as a finger would. */
-export async function scrollResultsToEnd(page: Page): Promise<void> {
-  await results(page).locator('.mv-load-more').scrollIntoViewIfNeeded();
-  await page.mouse.wheel(0, 4000);
+/** Scrolls the results screen's content by `dy` (Infinity: to its end). */
+async function scrollResults(page: Page, dy: number): Promise<void> {
+  await results(page).locator('ion-content').evaluate(async (el, by) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = by === null ? scroller.scrollHeight : scroller.scrollTop + by;
+  }, Number.isFinite(dy) ? dy : null);
 }
+
+export const scrollResultsUp = (page: Page) => scrollResults(page, -600);
+export const scrollResultsToEnd = (page: Page) => scrollResults(page, Infinity);
