@@ -127,7 +127,7 @@ function fakeHistory() {
   const entries = [0];
   let index = 0;
   let listener: (depth: number) => void = () => undefined;
-  const history: ScreenHistory & { entries: number[]; index: () => number; userBack(): Promise<void> } = {
+  const history: ScreenHistory & { entries: number[]; index: () => number; userBack(): Promise<void>; userForward(): Promise<void> } = {
     entries,
     index: () => index,
     get depth() {
@@ -145,6 +145,10 @@ function fakeHistory() {
     },
     async userBack() {
       index -= 1;
+      listener(entries[index]);
+    },
+    async userForward() {
+      index += 1;
       listener(entries[index]);
     },
   };
@@ -177,5 +181,17 @@ describe('navigator with browser history', () => {
     expect(history.index()).toBe(0);
     // From a tab, browser back leaves: nothing in the app consumes it.
     expect(history.depth).toBe(0);
+  });
+
+  it('browser forward to a screen that has closed is taken back again', async () => {
+    const history = fakeHistory();
+    nav.useHistory(history);
+    mountTab('pages/index/index');
+    await nav.navigateTo('./filter');
+    await history.userBack();
+    await history.userForward();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.views).toHaveLength(0);
+    expect(history.index()).toBe(0);
   });
 });
