@@ -10,7 +10,7 @@ import { seedWebCredentials } from './seed-credentials';
 // seeded database and fault switch; the app's built-in addresses are routed
 // to them (this covers the map page's iframe too). A test fails on any
 // uncaught page error, and on a password or session token in the console or
-// a password in plain storage.
+// a password in plain storage, and on any security policy refusal.
 
 export interface Account {
   email: string;
@@ -23,6 +23,8 @@ interface Fixtures {
   secrets: Set<string>;
   /** Seeds the signed-in state (storage and credential store) before the app starts. */
   signInAs: (account?: Account) => Promise<{ info: Record<string, unknown>; token: string }>;
+  /** A test that provokes security policy refusals on purpose; others fail on any. */
+  cspViolationsExpected: boolean;
 }
 
 const APP_ORIGIN = `http://localhost:${process.env.MV_E2E_APP_PORT || 4173}`;
@@ -46,7 +48,9 @@ export const test = base.extend<Fixtures>({
     await use(context);
   },
 
-  page: async ({ page, secrets }, use) => {
+  cspViolationsExpected: [false, { option: true }],
+
+  page: async ({ page, secrets, cspViolationsExpected }, use) => {
     const errors: string[] = [];
     const lines: string[] = [];
     page.on('pageerror', (err) => errors.push(String(err)));
@@ -56,6 +60,7 @@ export const test = base.extend<Fixtures>({
       .evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`))
       .catch(() => [] as string[]);
     expect(errors, 'uncaught page errors').toEqual([]);
+    if (!cspViolationsExpected) expect(lines.filter((l) => /Content Security Policy/i.test(l)), 'security policy violations').toEqual([]);
     for (const secret of secrets) {
       for (const line of lines) expect(line, 'a secret in the console').not.toContain(secret);
     }
