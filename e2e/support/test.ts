@@ -10,8 +10,9 @@ import { seedWebCredentials } from './seed-credentials';
 // seeded database and fault switch; the app's built-in addresses are routed
 // to them (this covers the map page's iframe too). A test fails on any
 // uncaught page error, on any console error line (but the browser's own notes
-// on failed service requests and the lines a test allows), and on a password
-// or session token in the console or a password in plain storage.
+// on failed service requests and the lines a test allows), on any security
+// policy refusal, and on a password or session token in the console or a
+// password in plain storage.
 
 export interface Account {
   email: string;
@@ -29,6 +30,8 @@ interface Fixtures {
   /** Lets the page log a console error line this test causes on purpose (the whole line must match). */
   allowConsoleError: (line: RegExp) => void;
   allowedConsoleErrors: RegExp[];
+  /** A test that provokes security policy refusals on purpose; others fail on any. */
+  cspViolationsExpected: boolean;
 }
 
 const APP_ORIGIN = `http://localhost:${process.env.MV_E2E_APP_PORT || 4173}`;
@@ -65,7 +68,9 @@ export const test = base.extend<Fixtures>({
     await use((line) => void allowedConsoleErrors.push(line));
   },
 
-  page: async ({ page, secrets, allowedConsoleErrors }, use) => {
+  cspViolationsExpected: [false, { option: true }],
+
+  page: async ({ page, secrets, allowedConsoleErrors, cspViolationsExpected }, use) => {
     const errors: string[] = [];
     const lines: string[] = [];
     const errorLines: string[] = [];
@@ -79,6 +84,7 @@ export const test = base.extend<Fixtures>({
       .evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`))
       .catch(() => [] as string[]);
     expect(errors, 'uncaught page errors').toEqual([]);
+    if (!cspViolationsExpected) expect(lines.filter((l) => /Content Security Policy/i.test(l)), 'security policy violations').toEqual([]);
     for (const secret of secrets) {
       for (const line of lines) expect(line, 'a secret in the console').not.toContain(secret);
     }
