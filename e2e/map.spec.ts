@@ -257,7 +257,8 @@ test.describe('section map', () => {
     await expect(screen(page, 'pages/detail/detail')).toBeVisible();
   });
 
-  test('a points reply that never comes fails after the 60 s network time-out', async ({ page, services }) => {
+  test('a points reply that never comes fails after the 60 s network time-out', async ({ page, services, allowConsoleError }) => {
+    allowConsoleError(/points request failed no reply within 60000 ms/);
     const alerts: string[] = [];
     page.on('dialog', (d) => {
       alerts.push(d.message());

@@ -92,7 +92,9 @@ export const test = base.extend<Fixtures>({
       for (const value of stored) expect(value, 'a password in plain storage').not.toContain(password);
     }
     // After the secret checks, so that a failure here never prints a secret.
-    const unexpected = errorLines.filter((line) => !allowedConsoleErrors.some((re) => new RegExp(`^(?:${re.source})$`, re.flags).test(line)));
+    const unexpected = errorLines
+      .filter((line) => !(cspViolationsExpected && /Content Security Policy/i.test(line)))
+      .filter((line) => !allowedConsoleErrors.some((re) => new RegExp(`^(?:${re.source})$`, re.flags).test(line)));
     expect(unexpected, 'console errors').toEqual([]);
   },
 
