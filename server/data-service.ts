@@ -9,12 +9,15 @@ import type { Faults } from './faults';
 import { INTERVAL_NAMES } from './ages';
 import { PointsIndex } from './points';
 import { tile } from './tiles';
+import { registerDataAccountOperations, type ServiceMode } from './accounts-ops';
 
 export interface DataServiceOptions {
   db: DB;
   sessions: Sessions;
   faults: Faults;
   appOrigins: readonly string[];
+  /** Test-only operations (the code outbox) are off in production. */
+  mode?: ServiceMode;
 }
 
 interface AccountRow {
@@ -106,6 +109,8 @@ export function buildDataService(opts: DataServiceOptions): FastifyInstance {
     if (!renewed) refuse('please login: the token is invalid or expired');
     return { result: userInfo(accountById.get(renewed.accountId) as AccountRow), token: renewed.token };
   });
+
+  registerDataAccountOperations(app, { db, mode: opts.mode ?? 'test' });
 
   // Stored pictures (avatars; later uploads), under the `url` prefix.
   const fileByPath = db.prepare('SELECT content_type, data FROM files WHERE path = ?');

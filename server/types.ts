@@ -48,4 +48,8 @@ export interface StartOptions {
   host?: string;
   appOrigins: string[];
   tokenTtlMs?: number;
+  /** 'test' unless given; the code outbox answers outside 'production' only. */
+  mode?: 'test' | 'development' | 'production';
+  /** What the development WeChat stand-in reports as the account id. */
+  devWechatOpenid?: string;
 }
