@@ -44,3 +44,21 @@ export const MAP_ATTRIBUTION = settings.MAP_ATTRIBUTION;
 
 /** Where a new map opens: stands in for the map library's configured default centre. */
 export const MAP_CENTER: [number, number] = settings.MAP_CENTER;
+
+const env: Env = import.meta.env ?? {};
+
+/** A setting that may be switched off by setting it to the empty text. */
+function optional(value: string | undefined, fallback: string): string {
+  return (value === undefined ? fallback : value.trim()).replace(/\/+$/, '');
+}
+
+/** WeChat app id of the native shells; empty: the WeChat SDK is not set up. */
+export const WECHAT_APP_ID = env.VITE_WECHAT_APP_ID?.trim() || '';
+/**
+ * Where a WeChat authorisation code is exchanged for the account id. The
+ * exchange needs the WeChat app secret, so it happens on that service, never
+ * in the app. Empty: no exchange is configured.
+ */
+export const WECHAT_EXCHANGE = optional(env.VITE_WECHAT_EXCHANGE, `${TESTAPI}/devAuth/wechat/exchange`);
+/** Browser stand-in for WeChat's own authorisation (the development companion service). Empty: none. */
+export const WECHAT_DEV_AUTHORISER = optional(env.VITE_WECHAT_DEV_AUTHORISER, `${TESTAPI}/devAuth/wechat/authorize`);

@@ -34,6 +34,7 @@ const services = await startServices({
   dataPort: port('MV_DATA_PORT', 8701),
   companionPort: port('MV_COMPANION_PORT', 8702),
   appOrigins,
+  mode: process.env.MV_MODE === 'production' ? 'production' : 'development',
 });
 console.log(`data service       ${services.dataUrl}`);
 console.log(`companion service  ${services.companionUrl}`);

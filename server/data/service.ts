@@ -11,12 +11,15 @@ import type { Service } from '../operation';
 import { registerAccounts } from './accounts';
 import { registerFiles } from './files';
 import { registerMap } from './map';
+import { registerDataAccountOperations, type ServiceMode } from '../accounts-ops';
 
 export interface DataServiceOptions {
   db: DB;
   sessions: Sessions;
   faults: Faults;
   appOrigins: readonly string[];
+  /** 'test' unless given; test-only operations answer outside 'production' only. */
+  mode?: ServiceMode;
 }
 
 export interface AccountRow {
@@ -76,5 +79,6 @@ export function registerDataAreas(area: DataArea): void {
 export function buildDataService(opts: DataServiceOptions): FastifyInstance {
   const area = dataServiceShell(opts);
   registerDataAreas(area);
+  registerDataAccountOperations(area.app, { db: opts.db, mode: opts.mode ?? 'test' });
   return area.app;
 }
