@@ -50,7 +50,7 @@ test.describe('security policy', () => {
     }
   });
 
-  test('the Map tab frame cannot be sent to a page of another origin', async ({ page }) => {
+  test('the Map tab frame cannot be sent to a plain http page of another origin', async ({ page }) => {
     let served = 0;
     await page.route(`${ELSEWHERE}/**`, (route) => {
       served++;

@@ -5,10 +5,11 @@ import { DEV_API, readSettings } from '../common/settings';
 type Env = Record<string, string | undefined>;
 
 /**
- * Origins the app's frames may show besides its own pages (the map page). The
- * web page viewer's pages are to be added here when it lands.
+ * What the app's frames may show besides its own pages (the map page): the web
+ * page viewer shows any https page. Plain http pages stay refused, as the
+ * browser refuses them inside a secure app anyway.
  */
-export const FRAME_ORIGINS: readonly string[] = [];
+export const FRAME_ORIGINS: readonly string[] = ['https:'];
 
 /** "scheme://host[:port]" of an absolute http(s) or ws(s) address, or null. */
 export function originOf(address: string): string | null {
