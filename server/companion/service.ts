@@ -8,11 +8,14 @@ import { Refusal, installBodyParsers, type FieldRules } from '../contract';
 import { installCors } from '../cors';
 import type { Faults } from '../faults';
 import { operation, type Service } from '../operation';
+import { registerCompanionAccountOperations, type CompanionAccountDeps } from '../accounts-ops';
 
 export interface CompanionServiceOptions {
   db: DB;
   faults: Faults;
   appOrigins: readonly string[];
+  /** The outside-account operations need the sessions and the sealing key. */
+  accounts?: Omit<CompanionAccountDeps, 'db'>;
 }
 
 export const rpcFail = (message: string) => ({ successFlag: 'N', message });
@@ -51,6 +54,7 @@ export function companionServiceShell(opts: CompanionServiceOptions): CompanionA
     console.error('companion service:', err);
     return reply.code(500).send(rpcFail('internal error'));
   });
+  if (opts.accounts) registerCompanionAccountOperations(app, { db: opts.db, ...opts.accounts });
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(rpcFail(`no such operation: ${req.method} ${(req.raw.url ?? '').split('?')[0]}`));
   });

@@ -13,12 +13,15 @@ import { registerFiles } from './files';
 import { registerMap } from './map';
 import { registerSearch } from './search';
 import { registerFolders } from './folders';
+import { registerDataAccountOperations, type ServiceMode } from '../accounts-ops';
 
 export interface DataServiceOptions {
   db: DB;
   sessions: Sessions;
   faults: Faults;
   appOrigins: readonly string[];
+  /** 'test' unless given; test-only operations answer outside 'production' only. */
+  mode?: ServiceMode;
 }
 
 export interface AccountRow {
@@ -80,5 +83,6 @@ export function registerDataAreas(area: DataArea): void {
 export function buildDataService(opts: DataServiceOptions): FastifyInstance {
   const area = dataServiceShell(opts);
   registerDataAreas(area);
+  registerDataAccountOperations(area.app, { db: opts.db, mode: opts.mode ?? 'test' });
   return area.app;
 }
