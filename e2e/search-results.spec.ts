@@ -100,23 +100,30 @@ test('the user id is looked up on every show: a new user after a switch, none af
   expect(JSON.parse(searches[searches.length - 1]).uid).toBe('');
 });
 
-test('hostile comments stay inert; formatting, "&#=%" and the whole text arrive', async ({ page }) => {
-  let dialogs = 0;
-  page.on('dialog', (d) => {
-    dialogs++;
-    void d.dismiss();
+test.describe('hostile comments', () => {
+  // Chromium reports each inline handler its HTML parser meets, also in the
+  // sanitiser's own inert document; the policy blocks them and the check below
+  // proves that none reaches the page.
+  test.use({ cspViolationsExpected: true });
+
+  test('hostile comments stay inert; formatting, "&#=%" and the whole text arrive', async ({ page }) => {
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await openSearch(page);
+    await tapSearch(page);
+    await cards(page).first().getByRole('button', { name: 'Details' }).tap();
+    const record = screen(page, 'pages/search/result/reference');
+    const comments = record.locator('.mv-rich-text');
+    await expect(comments).toContainText('END-OF-COMMENTS');
+    await expect(comments).toContainText('&#=% 化石');
+    await expect(comments.locator('i').first()).toHaveText('Redlichia');
+    await expect(comments.locator('script, img, [onclick], [onerror], a[href^="javascript"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(dialogs).toBe(0);
   });
-  await openSearch(page);
-  await tapSearch(page);
-  await cards(page).first().getByRole('button', { name: 'Details' }).tap();
-  const record = screen(page, 'pages/search/result/reference');
-  const comments = record.locator('.mv-rich-text');
-  await expect(comments).toContainText('END-OF-COMMENTS');
-  await expect(comments).toContainText('&#=% 化石');
-  await expect(comments.locator('i').first()).toHaveText('Redlichia');
-  await expect(comments.locator('script, img, [onclick], [onerror], a[href^="javascript"]')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-  expect(dialogs).toBe(0);
 });
 
 test('the section record screen: a dropped tree shows "error", the other parts still fill', async ({ page, services }) => {

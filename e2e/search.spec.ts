@@ -16,12 +16,15 @@ test('reference: an empty form, then a filled one; the form starts again after i
   await expect(first).toContainText('Pages:');
   await expect(first.getByRole('button', { name: 'Add to data subjsets' })).toBeVisible();
 
-  await first.getByRole('button', { name: 'Details' }).tap();
+  // The second record: the first one's hostile comments have a test of their own.
+  const second = cards(page).nth(1);
+  const title = (await second.textContent())?.match(/Title:(.*?)Pages:/)?.[1] ?? '';
+  await second.getByRole('button', { name: 'Details' }).tap();
   const record = screen(page, 'pages/search/result/reference');
   await expect(screenTitle(page, 'pages/search/result/reference')).toHaveText('Reference');
-  await expect(record.locator('.row').first()).toContainText('Title：');
-  await expect(record).toContainText('Volume ：');
-  await expect(record).toContainText('END-OF-COMMENTS');
+  await expect(record.locator('.row').first()).toHaveText(`Title：${title}`);
+  await expect(record.locator('.row').nth(13)).toContainText('Volume ：');
+  await expect(record.locator('.row').nth(15)).toHaveText('Upload Files：');
   await back(page);
   await back(page);
 

@@ -108,8 +108,10 @@ export async function mountScreen(component: Component, options: MountScreenOpti
 
   const opened: NavigationRecord['opened'] = [];
   let own: PushedScreen | null = null;
+  // A tab is not pushed: everything pushed from it is opened on top.
+  const pushesOwn = !('tab' in entry && entry.tab);
   const host = recordingHost((pushed) => {
-    if (!own) own = pushed;
+    if (pushesOwn && !own) own = pushed;
     else opened.push({ route: pushed.entry.path, query: { ...pushed.record.query } });
   });
   navigator.attach(host, { render: () => null });

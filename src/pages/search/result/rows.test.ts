@@ -20,8 +20,8 @@ describe('result cards', () => {
   });
 
   it('titles and the screen "Details" opens go by kind, anything else searches occurrences', () => {
-    expect(['1', '2', '3', '4', '9'].map((k) => detailRoute(resultTitle(k)))).toEqual(['./reference', './reference2', './reference', './reference2', './reference2']);
-    expect(detailRoute('Reference')).toBe('./reference');
+    expect(['1', '2', '3', '4', '9'].map((k) => detailRoute(resultTitle(k)))).toEqual(['reference', 'reference2', 'reference', 'reference2', 'reference2'].map((r) => `/pages/search/result/${r}`));
+    expect(detailRoute('Reference')).toBe('/pages/search/result/reference');
   });
 });
 

@@ -22,8 +22,8 @@ export const RESULT_TITLES: Record<string, string> = {
 export const resultTitle = (kind: string): string => RESULT_TITLES[kind] ?? RESULT_TITLES['4'];
 
 /** Section and occurrence records open the section record screen; all others the reference screen. */
-export function detailRoute(title: string): './reference' | './reference2' {
-  return title === 'Section Search Result' || title === 'Occurence Search Result' ? './reference2' : './reference';
+export function detailRoute(title: string): '/pages/search/result/reference' | '/pages/search/result/reference2' {
+  return title === 'Section Search Result' || title === 'Occurence Search Result' ? '/pages/search/result/reference2' : '/pages/search/result/reference';
 }
 
 const access = (v: unknown) => (v === 1 ? 'Private' : 'Open');
