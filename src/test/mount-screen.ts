@@ -124,7 +124,8 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     page = new PageRecord(entry.path, query, initialTitle(entry));
   } else {
     navigator.start(PAGES.find((p) => 'tab' in p && p.tab)?.path ?? '');
-    const search = new URLSearchParams(query).toString();
+    // Encoded as the app encodes route values (a blank as %20, which the route reader decodes; not as "+").
+    const search = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
     await navigator.navigateTo(`/${entry.path}${search ? `?${search}` : ''}`);
     page = (own as PushedScreen | null)?.record ?? new PageRecord(entry.path, query, initialTitle(entry));
   }
