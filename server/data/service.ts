@@ -13,14 +13,17 @@ import { registerFiles } from './files';
 import { registerMap } from './map';
 import { registerSearch } from './search';
 import { registerFolders } from './folders';
-import { registerDataAccountOperations, type ServiceMode } from '../accounts-ops';
+import { registerCodes } from './codes';
+
+/** Test-only operations answer outside 'production' only. */
+export type ServiceMode = 'test' | 'development' | 'production';
 
 export interface DataServiceOptions {
   db: DB;
   sessions: Sessions;
   faults: Faults;
   appOrigins: readonly string[];
-  /** 'test' unless given; test-only operations answer outside 'production' only. */
+  /** 'test' unless given */
   mode?: ServiceMode;
 }
 
@@ -41,6 +44,7 @@ export interface AccountRow {
 export interface DataArea extends Service<AccountRow> {
   db: DB;
   sessions: Sessions;
+  mode: ServiceMode;
 }
 
 const isPublic = (path: string) => path.startsWith('/maptiles/') || path.startsWith('/fossils/upload/');
@@ -69,11 +73,12 @@ export function dataServiceShell(opts: DataServiceOptions): DataArea {
     const id = sessions.accountOf(token);
     return id === null ? null : ((accountById.get(id) as AccountRow | undefined) ?? null);
   };
-  return { app, accountOf, db, sessions };
+  return { app, accountOf, db, sessions, mode: opts.mode ?? 'test' };
 }
 
 export function registerDataAreas(area: DataArea): void {
   registerAccounts(area);
+  registerCodes(area);
   registerFiles(area);
   registerMap(area);
   registerSearch(area);
@@ -83,6 +88,5 @@ export function registerDataAreas(area: DataArea): void {
 export function buildDataService(opts: DataServiceOptions): FastifyInstance {
   const area = dataServiceShell(opts);
   registerDataAreas(area);
-  registerDataAccountOperations(area.app, { db: opts.db, mode: opts.mode ?? 'test' });
   return area.app;
 }
