@@ -1,5 +1,5 @@
 import { api, testapi } from './config';
-import { $request, joinPath, mergeHeaders, request, type Fields, type Headers, type HttpReply, type Method, type RequestFailure } from './http';
+import { $request, joinPath, mergeHeaders, request, uploadFile, type Fields, type Headers, type HttpReply, type Method, type RequestFailure } from './http';
 import { readRpcReply, rpcParam, type Carry, type Reader, type Result, type RpcReply } from './replies';
 
 // One sender per service: it puts the operation on the wire, reads the reply
@@ -71,10 +71,42 @@ export function callData<T>(op: DataOperation<T>): Promise<Result<T>> {
  * RpcReply read by `successFlag`; an operation read another way passes its
  * own reader.
  */
-export function callCompanion<T>(path: string, data: Record<string, unknown>, read: Carry<RpcReply, T> | { reader: Reader<T> }): Promise<Result<T>> {
+export function callCompanion<T>(
+  path: string,
+  data: Record<string, unknown>,
+  read: Carry<RpcReply, T> | { reader: Reader<T> },
+  header?: Headers,
+): Promise<Result<T>> {
   const reader: Reader<T> = typeof read === 'function' ? (body) => readRpcReply(body, read) : read.reader;
   return settle(
-    () => request({ url: joinPath(testapi, path), method: 'POST', data: rpcParam(data), header: { 'content-type': FORM_TYPE } }),
+    () =>
+      request({
+        url: joinPath(testapi, path),
+        method: 'POST',
+        data: rpcParam(data),
+        header: mergeHeaders({ 'content-type': FORM_TYPE }, header),
+      }),
     reader,
+  );
+}
+
+/**
+ * Sends one file to a companion-service upload as a multipart POST with the
+ * single part `field`. The reply arrives as text and is read as an RpcReply
+ * when it parses; any other text is no usable reply.
+ */
+export function callCompanionUpload<T>(path: string, field: string, file: Blob, read: Carry<RpcReply, T>, header?: Headers): Promise<Result<T>> {
+  return settle(
+    async () => {
+      const reply = await uploadFile({ url: joinPath(testapi, path), name: field, file, header });
+      let data: unknown;
+      try {
+        data = JSON.parse(reply.data);
+      } catch {
+        data = reply.data;
+      }
+      return { statusCode: reply.statusCode, data, header: {} };
+    },
+    (body) => readRpcReply(body, read),
   );
 }
