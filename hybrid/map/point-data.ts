@@ -215,7 +215,7 @@ export class Painter {
    * next), is drawn as a single pixel, which keeps a crowded view cheap to draw.
    */
   paint(ctx: PaintTarget, view: View): number {
-    const { x, y, groups, group } = this.points;
+    const { x, y, groups } = this.points;
     const { width, height, originX, originY, k, ratio } = view;
     const left = view.paintRect ? Math.max(0, view.paintRect.x) : 0;
     const top = view.paintRect ? Math.max(0, view.paintRect.y) : 0;
