@@ -116,9 +116,6 @@ export default defineConfig(
   {
     ...layers,
     files: ['src/services/**'],
-    // TEMPORARY: these three still show toasts / open screens and are being moved to
-    // src/composables/ on another branch. Remove this ignore once that has landed.
-    ignores: ['src/services/gate.ts', 'src/services/gate.test.ts', 'src/services/failure.ts', 'src/services/account.ts'],
     rules: rule({
       forbid: [...SCREEN_PLATFORM, 'src/pages', 'src/app', 'src/components', 'src/composables', 'server'],
       forbidPackages: ['^@ionic/'],

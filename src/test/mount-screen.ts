@@ -17,6 +17,8 @@ import { installLoadingDouble, type LoadingDouble } from '../platform/loading';
 import { installActionSheetDouble, type ActionSheetDouble } from '../platform/action-sheet';
 import { installCredentialsDouble, type CredentialsDouble } from '../platform/credentials';
 import { installSystemDouble, type SystemDouble } from '../platform/system';
+import { installPictureDouble, type PictureDouble } from '../platform/pictures';
+import { installPickerDouble, type PickerDouble } from '../platform/picker';
 import type { LoginParam } from '../../common/types';
 
 export interface MountScreenOptions {
@@ -51,6 +53,8 @@ export interface MountedScreen {
   actionSheets: ActionSheetDouble;
   credentials: CredentialsDouble;
   system: SystemDouble;
+  pictures: PictureDouble;
+  pickers: PickerDouble;
   nav: NavigationRecord;
   /** Each event is followed by settling pending promises and the re-render. */
   show(): Promise<void>;
@@ -98,6 +102,8 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     actionSheets: installActionSheetDouble(),
     credentials: installCredentialsDouble(options.credentials ?? null),
     system: installSystemDouble(),
+    pictures: installPictureDouble(),
+    pickers: installPickerDouble(),
   };
 
   const opened: NavigationRecord['opened'] = [];
@@ -115,7 +121,7 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     navigator.start(entry.path);
     page = new PageRecord(entry.path, query, initialTitle(entry));
   } else {
-    navigator.start(PAGES.find((p) => p.tab)?.path ?? '');
+    navigator.start(PAGES.find((p) => 'tab' in p && p.tab)?.path ?? '');
     const search = new URLSearchParams(query).toString();
     await navigator.navigateTo(`/${entry.path}${search ? `?${search}` : ''}`);
     page = (own as PushedScreen | null)?.record ?? new PageRecord(entry.path, query, initialTitle(entry));
