@@ -7,11 +7,13 @@ import { createDatabase, openDatabase } from './db';
 import { seedDatabase, type SeedOptions } from './seed';
 import { Sessions } from './auth';
 import { Faults } from './faults';
-import { buildDataService } from './data-service';
-import { buildCompanionService } from './companion-service';
+import { buildDataService } from './data/service';
+import { buildCompanionService } from './companion/service';
 import type { Services, StartOptions } from './types';
+import { createArrange } from './arrange';
 
 export type { Fault, FaultSwitch, MapPoint, Services, StartOptions, DemoAccount } from './types';
+export type { Arrange } from './arrange';
 export { DEMO_ACCOUNTS, generatePoints } from './seed';
 
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
@@ -64,5 +66,6 @@ export async function startServices(opts: StartOptions): Promise<Services> {
     await close();
     throw err;
   }
-  return { dataUrl: urlOf(data, host), companionUrl: urlOf(companion, host), faults, close };
+  const dataUrl = urlOf(data, host);
+  return { dataUrl, companionUrl: urlOf(companion, host), faults, arrange: createArrange(db, { pictureBase: `${opts.publicDataUrl ?? dataUrl}/fossils` }), close };
 }

@@ -1,7 +1,7 @@
 import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServices, type Services } from '../../server/harness';
+import { startServices, type Arrange, type Services } from '../../server/harness';
 import { DEMO_ACCOUNTS } from '../../server/seed';
 import { BUILT_API, BUILT_TESTAPI, TEMPLATE_DB, TEST_DATA_DIR } from './paths';
 import { seedWebCredentials } from './seed-credentials';
@@ -20,6 +20,8 @@ export interface Account {
 
 interface Fixtures {
   services: Services;
+  /** Records added to this test's database in a line each: `arrange.folder({ owner: DEMO, type: 2, records: 3 })`. */
+  arrange: Arrange;
   /** Secrets seen during the test: every password used and every token issued. */
   secrets: Set<string>;
   /** Seeds the signed-in state (storage and credential store) before the app starts. */
@@ -39,10 +41,15 @@ export const test = base.extend<Fixtures>({
   services: async ({}, use, testInfo) => {
     const dbFile = join(TEST_DATA_DIR, `w${testInfo.workerIndex}-${testInfo.testId}.sqlite`);
     copyFileSync(TEMPLATE_DB, dbFile);
-    const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN] });
+    // Arranged pictures carry the built-in address, so the app loads them through the same route.
+    const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN], publicDataUrl: BUILT_API });
     await use(services);
     await services.close();
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+  },
+
+  arrange: async ({ services }, use) => {
+    await use(services.arrange);
   },
 
   context: async ({ context, services, secrets }, use) => {

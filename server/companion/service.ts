@@ -1,10 +1,13 @@
 // The companion service: "/rpcUser/" operations (form field `param` holding
-// {data: {...}} as JSON text) answered with {successFlag, message, data}.
+// {data: {...}} as JSON text) answered with {successFlag, message, data}, and
+// later its upload. Each area of the contract registers its operations in a
+// module of its own through `rpcOperation` or `operation`.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import type { DB } from './db';
-import { Refusal, installBodyParsers, rpcData, type FieldRules } from './contract';
-import { installCors } from './cors';
-import type { Faults } from './faults';
+import type { DB } from '../db';
+import { Refusal, installBodyParsers, type FieldRules } from '../contract';
+import { installCors } from '../cors';
+import type { Faults } from '../faults';
+import { operation, type Service } from '../operation';
 
 export interface CompanionServiceOptions {
   db: DB;
@@ -15,14 +18,27 @@ export interface CompanionServiceOptions {
 export const rpcFail = (message: string) => ({ successFlag: 'N', message });
 export const rpcOk = (data?: unknown) => (data === undefined ? { successFlag: 'Y', message: '' } : { successFlag: 'Y', message: '', data });
 
-export type RpcHandler = (data: Record<string, unknown>, req: FastifyRequest) => unknown | Promise<unknown>;
-
-/** Mount one "/rpcUser/" operation with the `data` members it takes. */
-export function rpcOperation(app: FastifyInstance, name: string, rules: FieldRules, handler: RpcHandler): void {
-  app.post(`/rpcUser/${name}`, async (req) => handler(rpcData(req, rules), req));
+/** What an area module registers its operations with; the companion service has no sessions. */
+export interface CompanionArea extends Service<never> {
+  db: DB;
 }
 
-export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {
+export type RpcHandler = (data: Record<string, unknown>, req: FastifyRequest) => unknown | Promise<unknown>;
+
+/** Mount one "/rpcUser/" operation with the `data` members it takes; no companion request carries a token. */
+export function rpcOperation(service: Service<never>, name: string, rules: FieldRules, handler: RpcHandler): void {
+  operation(service, {
+    method: 'POST',
+    path: `/rpcUser/${name}`,
+    body: 'rpc',
+    fields: rules,
+    token: 'forbidden',
+    handle: ({ fields, req }) => handler(fields, req),
+  });
+}
+
+/** The service without its operations: parsers, cross-origin access, faults and error replies. */
+export function companionServiceShell(opts: CompanionServiceOptions): CompanionArea {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   installCors(app, { origins: opts.appOrigins, refusal: rpcFail });
   opts.faults.install(app);
@@ -39,5 +55,9 @@ export function buildCompanionService(opts: CompanionServiceOptions): FastifyIns
     reply.code(404).send(rpcFail(`no such operation: ${req.method} ${(req.raw.url ?? '').split('?')[0]}`));
   });
 
-  return app;
+  return { app, db: opts.db };
+}
+
+export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {
+  return companionServiceShell(opts).app;
 }
