@@ -11,6 +11,7 @@ import type { Service } from '../operation';
 import { registerAccounts } from './accounts';
 import { registerFiles } from './files';
 import { registerMap } from './map';
+import { registerSection } from './section';
 
 export interface DataServiceOptions {
   db: DB;
@@ -71,6 +72,7 @@ export function registerDataAreas(area: DataArea): void {
   registerAccounts(area);
   registerFiles(area);
   registerMap(area);
+  registerSection(area);
 }
 
 export function buildDataService(opts: DataServiceOptions): FastifyInstance {
