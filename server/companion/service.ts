@@ -8,6 +8,7 @@ import { Refusal, installBodyParsers, type FieldRules } from '../contract';
 import { installCors } from '../cors';
 import type { Faults } from '../faults';
 import { operation, type Service } from '../operation';
+import { registerPosts } from './posts';
 
 export interface CompanionServiceOptions {
   db: DB;
@@ -59,5 +60,7 @@ export function companionServiceShell(opts: CompanionServiceOptions): CompanionA
 }
 
 export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {
-  return companionServiceShell(opts).app;
+  const area = companionServiceShell(opts);
+  registerPosts(area);
+  return area.app;
 }
