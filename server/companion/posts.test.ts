@@ -131,3 +131,31 @@ describe('picture posts, upload and submission', () => {
     expect(existsSync(uploadFolder(dbFile))).toBe(true);
   });
 });
+
+describe('named sections', () => {
+  it('the paged section has three comment pages and two pages of passed posts, some with empty places', async () => {
+    const { NAMED_SECTIONS, namedRefId } = await import('../section-seed');
+    const db = new Database(dbFile, { readonly: true });
+    const keys = { sectionBasicId: NAMED_SECTIONS.paged.section_basic_id, refId: namedRefId(db) };
+    db.close();
+    const sizes = async (name: string, extra: Record<string, unknown> = {}, token?: string) => {
+      const out: number[] = [];
+      for (let page = 1; page <= 3; page++) out.push((await rpc(name, { ...extra, page, ...keys }, token)).data?.data.length ?? -1);
+      return out;
+    };
+    expect(await sizes('queryReplyByProject')).toEqual([10, 10, 3]);
+    expect(await sizes('queryPicsByProject')).toEqual([10, 2, 0]);
+    // The demo account's own posts under review and refused come too.
+    expect(await sizes('queryPicsByProject', { userCode: DEMO._id }, tokens.get(DEMO._id))).toEqual([10, 5, 0]);
+    const first = await rpc('queryPicsByProject', { page: 1, ...keys });
+    expect(first.data?.data.some((p) => (p.pics as string[]).includes(''))).toBe(true);
+  });
+
+  it('a reviewer\'s decision shows the post to everyone', async () => {
+    const made = s.arrange.section({ pictures: [{ by: ANA, status: 'check' }] });
+    const keys = { sectionBasicId: made.section_basic_id, refId: made.ref_id };
+    expect((await rpc('queryPicsByProject', { page: 1, ...keys })).data?.data).toHaveLength(0);
+    s.arrange.review(made.posts[0], 'pass');
+    expect((await rpc('queryPicsByProject', { page: 1, ...keys })).data?.data).toHaveLength(1);
+  });
+});

@@ -107,3 +107,19 @@ describe('formation tree', () => {
     expect((await form(`${s.dataUrl}/api/search/getformationResults`, { section_basic_id: '1' }, { token: 't' })).json()).toHaveProperty('error');
   });
 });
+
+describe('named sections', () => {
+  it('the odd tree keeps numbers, numeric texts and nulls as seeded', async () => {
+    const { NAMED_SECTIONS } = await import('../section-seed');
+    const link = (await send('GET', `${s.dataUrl}/api/search/map/section?formation_id=${NAMED_SECTIONS.odd.formation_id}`)).json() as { result: { section_basic_id: number }[] };
+    expect(link.result[0].section_basic_id).toBe(NAMED_SECTIONS.odd.section_basic_id);
+    const r = (await form(`${s.dataUrl}/api/search/getformationResults`, { section_basic_id: String(NAMED_SECTIONS.odd.section_basic_id) })).json() as {
+      result: Record<string, unknown>[];
+    };
+    expect(r.result.map((f) => [f.early_age, f.late_age])).toEqual([['66.0', 0], [null, '0']]);
+    const [unit] = r.result[0].children as Record<string, unknown>[];
+    expect(unit).toMatchObject({ unit_thickness: null, unit_color1a: null, unit_color1b: 'grey', unit_main_lithogyb: 'flint' });
+    const tree = (await form(`${s.dataUrl}/api/search/getformationResults`, { section_basic_id: String(NAMED_SECTIONS.empty.section_basic_id) })).json();
+    expect(tree).toEqual({ error: null, result: [] });
+  });
+});
