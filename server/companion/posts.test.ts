@@ -41,8 +41,8 @@ const rpc = async (name: string, data: Record<string, unknown>, token?: string):
 
 async function upload(token: string | undefined, parts = [{ name: 'file', filename: 'a.png', type: 'image/png', data: solidPng([1, 2, 3]) }]) {
   const { payload, headers } = multipart(parts);
-  const r = await s.companionUrl;
-  return (await fetch(`${r}/uploadManager/upload`, { method: 'POST', headers: { ...headers, ...(token ? { token } : {}) }, body: payload })).json() as Promise<Reply>;
+  const r = await fetch(`${s.companionUrl}/uploadManager/upload`, { method: 'POST', headers: { ...headers, ...(token ? { token } : {}) }, body: new Uint8Array(payload) });
+  return (await r.json()) as Reply;
 }
 
 describe('comments', () => {
