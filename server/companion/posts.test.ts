@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { startServices, type Services } from '../harness';
 import { DEMO_ACCOUNTS } from '../seed';
 import { solidPng } from '../images';
-import { APP_ORIGIN, form, multipart, seededFolder, send } from '../test-util';
+import { APP_ORIGIN, form, multipart, seededFolder } from '../test-util';
 import { PAGE_SIZE, uploadFolder } from './posts';
 
 const [DEMO, ANA] = DEMO_ACCOUNTS;
