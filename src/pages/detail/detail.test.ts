@@ -236,10 +236,13 @@ describe('section detail screen', () => {
     expect((s.wrapper.find('.reply-input').element as HTMLInputElement).value).toBe('hello');
   });
 
-  it('the image tab reached before the section waits for its keys; an empty list says so', async () => {
+  it('tree before section; the image tab reached before the section waits for its keys; an empty list says so', async () => {
     const services = standard();
     services.hold(SECTION);
     const s = await open(services, { signedIn: true });
+    // The tree came first: it shows while the header still waits.
+    expect(s.wrapper.findAll('[data-test="formation"]')).toHaveLength(2);
+    expect(s.wrapper.find('[data-test="section-header"] .title').text()).toBe('[ID:]');
     await tab(s, 2);
     expect(services.of(POSTS)).toHaveLength(0);
     services.release(SECTION);
