@@ -9,6 +9,7 @@ import { Sessions } from './auth';
 import { Faults } from './faults';
 import { buildDataService } from './data/service';
 import { buildCompanionService } from './companion/service';
+import { secretBoxAt } from './accounts-ops';
 import type { Services, StartOptions } from './types';
 import { createArrange } from './arrange';
 
@@ -17,6 +18,11 @@ export type { Arrange } from './arrange';
 export { DEMO_ACCOUNTS, generatePoints } from './seed';
 
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
+/** The account id the development WeChat stand-in reports unless told otherwise. */
+export const DEV_WECHAT_OPENID = 'dev-wechat-openid-0001';
+
+/** The sealing key of the bound passwords lives beside the database. */
+export const keyFileOf = (dbFile: string): string => `${dbFile}.key`;
 
 /**
  * Write a freshly seeded database file (replacing one that is there). It is
@@ -48,8 +54,9 @@ export async function startServices(opts: StartOptions): Promise<Services> {
   const sessions = new Sessions(db, opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS);
   sessions.purgeExpired();
   const faults = new Faults();
-  const data = buildDataService({ db, sessions, faults, appOrigins: opts.appOrigins });
-  const companion = buildCompanionService({ db, faults, appOrigins: opts.appOrigins });
+  const data = buildDataService({ db, sessions, faults, appOrigins: opts.appOrigins, mode: opts.mode ?? 'test' });
+  const accounts = { sessions, box: secretBoxAt(keyFileOf(opts.dbFile)), devWechatOpenid: opts.devWechatOpenid ?? DEV_WECHAT_OPENID };
+  const companion = buildCompanionService({ db, faults, appOrigins: opts.appOrigins, accounts });
 
   let closed: Promise<void> | null = null;
   const close = (): Promise<void> =>

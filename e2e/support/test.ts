@@ -11,8 +11,9 @@ import { seedWebCredentials } from './seed-credentials';
 // seeded database and fault switch; the app's built-in addresses are routed
 // to them (this covers the map page's iframe too). A test fails on any
 // uncaught page error, on any console error line (but the browser's own notes
-// on failed service requests and the lines a test allows), and on a password
-// or session token in the console or a password in plain storage.
+// on failed service requests and the lines a test allows), on any security
+// policy refusal, and on a password or session token in the console or a
+// password in plain storage.
 
 export interface Account {
   email: string;
@@ -23,13 +24,20 @@ interface Fixtures {
   services: Services;
   /** Records added to this test's database in a line each: `arrange.folder({ owner: DEMO, type: 2, records: 3 })`. */
   arrange: Arrange;
-  /** Secrets seen during the test: every password used and every token issued. */
+  /**
+   * Secrets seen during the test: every password used, every token issued,
+   * every bound password handed back and every text-message code read.
+   */
   secrets: Set<string>;
+  /** The session tokens among them (the only secrets plain storage may hold). */
+  tokens: Set<string>;
   /** Seeds the signed-in state (storage and credential store) before the app starts. */
   signInAs: (account?: Account) => Promise<{ info: Record<string, unknown>; token: string }>;
   /** Lets the page log a console error line this test causes on purpose (the whole line must match). */
   allowConsoleError: (line: RegExp) => void;
   allowedConsoleErrors: RegExp[];
+  /** A test that provokes security policy refusals on purpose; others fail on any. */
+  cspViolationsExpected: boolean;
 }
 
 const APP_ORIGIN = `http://localhost:${process.env.MV_E2E_APP_PORT || 4173}`;
@@ -37,6 +45,9 @@ const APP_ORIGIN = `http://localhost:${process.env.MV_E2E_APP_PORT || 4173}`;
 export const test = base.extend<Fixtures>({
   secrets: async ({}, use) => {
     await use(new Set(DEMO_ACCOUNTS.map((a) => a.password)));
+  },
+  tokens: async ({}, use) => {
+    await use(new Set());
   },
 
   services: async ({}, use, testInfo) => {
@@ -48,16 +59,20 @@ export const test = base.extend<Fixtures>({
     const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN], publicDataUrl: BUILT_API });
     await use(services);
     await services.close();
+<<<<<<< HEAD
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
     rmSync(uploadFolder(dbFile), { recursive: true, force: true });
+=======
+    for (const suffix of ['', '-wal', '-shm', '.key']) rmSync(dbFile + suffix, { force: true });
+>>>>>>> main
   },
 
   arrange: async ({ services }, use) => {
     await use(services.arrange);
   },
 
-  context: async ({ context, services, secrets }, use) => {
-    await routeServices(context, services, secrets);
+  context: async ({ context, services, secrets, tokens }, use) => {
+    await routeServices(context, services, secrets, tokens);
     await use(context);
   },
 
@@ -69,7 +84,9 @@ export const test = base.extend<Fixtures>({
     await use((line) => void allowedConsoleErrors.push(line));
   },
 
-  page: async ({ page, secrets, allowedConsoleErrors }, use) => {
+  cspViolationsExpected: [false, { option: true }],
+
+  page: async ({ page, secrets, tokens, allowedConsoleErrors, cspViolationsExpected }, use) => {
     const errors: string[] = [];
     const lines: string[] = [];
     const errorLines: string[] = [];
@@ -83,18 +100,23 @@ export const test = base.extend<Fixtures>({
       .evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`))
       .catch(() => [] as string[]);
     expect(errors, 'uncaught page errors').toEqual([]);
+    if (!cspViolationsExpected) expect(lines.filter((l) => /Content Security Policy/i.test(l)), 'security policy violations').toEqual([]);
     for (const secret of secrets) {
       for (const line of lines) expect(line, 'a secret in the console').not.toContain(secret);
     }
-    for (const password of DEMO_ACCOUNTS.map((a) => a.password)) {
-      for (const value of stored) expect(value, 'a password in plain storage').not.toContain(password);
+    // Tokens belong in plain storage (vok_token); passwords and codes never do.
+    for (const secret of secrets) {
+      if (tokens.has(secret)) continue;
+      for (const value of stored) expect(value, 'a secret in plain storage').not.toContain(secret);
     }
     // After the secret checks, so that a failure here never prints a secret.
-    const unexpected = errorLines.filter((line) => !allowedConsoleErrors.some((re) => new RegExp(`^(?:${re.source})$`, re.flags).test(line)));
+    const unexpected = errorLines
+      .filter((line) => !(cspViolationsExpected && /Content Security Policy/i.test(line)))
+      .filter((line) => !allowedConsoleErrors.some((re) => new RegExp(`^(?:${re.source})$`, re.flags).test(line)));
     expect(unexpected, 'console errors').toEqual([]);
   },
 
-  signInAs: async ({ page, services, secrets }, use) => {
+  signInAs: async ({ page, services, secrets, tokens }, use) => {
     await use(async (account = DEMO_ACCOUNTS[0]) => {
       secrets.add(account.password);
       const res = await fetch(`${services.dataUrl}/fossils/login`, {
@@ -104,6 +126,7 @@ export const test = base.extend<Fixtures>({
       });
       const body = (await res.json()) as { result: Record<string, unknown>; token: string };
       secrets.add(body.token);
+      tokens.add(body.token);
       // Any page of the app's origin shares its storage; this one runs no app code.
       await page.goto('/manifest.webmanifest');
       await page.evaluate(
@@ -119,7 +142,7 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-async function routeServices(context: BrowserContext, services: Services, secrets: Set<string>): Promise<void> {
+async function routeServices(context: BrowserContext, services: Services, secrets: Set<string>, tokens: Set<string>): Promise<void> {
   const pairs: [string, string][] = [
     [BUILT_API, services.dataUrl],
     [BUILT_TESTAPI, services.companionUrl],
@@ -132,7 +155,7 @@ async function routeServices(context: BrowserContext, services: Services, secret
         try {
           const response = await route.fetch({ url: target, timeout: 0, maxRedirects: 0 });
           const body = await response.body();
-          noteTokens(body, secrets);
+          noteSecrets(body, secrets, tokens);
           await route.fulfill({ response, body });
         } catch {
           await route.abort('connectionreset').catch(() => undefined);
@@ -155,11 +178,17 @@ function isServiceLoadFailure(msg: ConsoleMessage): boolean {
   );
 }
 
-function noteTokens(body: Buffer, secrets: Set<string>): void {
+function noteSecrets(body: Buffer, secrets: Set<string>, tokens: Set<string>): void {
   if (body.length > 100_000) return;
   try {
-    const parsed = JSON.parse(body.toString('utf8')) as { token?: unknown };
-    if (parsed && typeof parsed.token === 'string' && parsed.token) secrets.add(parsed.token);
+    const parsed = JSON.parse(body.toString('utf8')) as { token?: unknown; data?: { loginPwd?: unknown } };
+    if (parsed && typeof parsed.token === 'string' && parsed.token) {
+      secrets.add(parsed.token);
+      tokens.add(parsed.token);
+    }
+    // The bound account's password, as the outside-account sign-in check hands it back.
+    const bound = parsed?.data?.loginPwd;
+    if (typeof bound === 'string' && bound) secrets.add(bound);
   } catch {
     /* not JSON */
   }

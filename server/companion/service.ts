@@ -8,12 +8,18 @@ import { Refusal, installBodyParsers, type FieldRules } from '../contract';
 import { installCors } from '../cors';
 import type { Faults } from '../faults';
 import { operation, type Service } from '../operation';
+<<<<<<< HEAD
 import { registerPosts } from './posts';
+=======
+import { registerCompanionAccountOperations, type CompanionAccountDeps } from '../accounts-ops';
+>>>>>>> main
 
 export interface CompanionServiceOptions {
   db: DB;
   faults: Faults;
   appOrigins: readonly string[];
+  /** The outside-account operations need the sessions and the sealing key. */
+  accounts?: Omit<CompanionAccountDeps, 'db'>;
 }
 
 export const rpcFail = (message: string) => ({ successFlag: 'N', message });
@@ -52,6 +58,7 @@ export function companionServiceShell(opts: CompanionServiceOptions): CompanionA
     console.error('companion service:', err);
     return reply.code(500).send(rpcFail('internal error'));
   });
+  if (opts.accounts) registerCompanionAccountOperations(app, { db: opts.db, ...opts.accounts });
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(rpcFail(`no such operation: ${req.method} ${(req.raw.url ?? '').split('?')[0]}`));
   });

@@ -12,12 +12,15 @@ import { registerAccounts } from './accounts';
 import { registerFiles } from './files';
 import { registerMap } from './map';
 import { registerSection } from './section';
+import { registerDataAccountOperations, type ServiceMode } from '../accounts-ops';
 
 export interface DataServiceOptions {
   db: DB;
   sessions: Sessions;
   faults: Faults;
   appOrigins: readonly string[];
+  /** 'test' unless given; test-only operations answer outside 'production' only. */
+  mode?: ServiceMode;
 }
 
 export interface AccountRow {
@@ -78,5 +81,6 @@ export function registerDataAreas(area: DataArea): void {
 export function buildDataService(opts: DataServiceOptions): FastifyInstance {
   const area = dataServiceShell(opts);
   registerDataAreas(area);
+  registerDataAccountOperations(area.app, { db: opts.db, mode: opts.mode ?? 'test' });
   return area.app;
 }

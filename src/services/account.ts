@@ -1,6 +1,6 @@
 import type { LoginInfo, LoginParam } from '../../common/types';
 import { callData } from './call';
-import { isRecord, readServiceReply, readSignInReply, type Result, type SignInResult } from './replies';
+import { isRecord, readCodeReply, readServiceReply, readSignInReply, type Result, type SignInResult } from './replies';
 import { loginInfo, sessionToken } from './session';
 
 // Account operations of the data service.
@@ -35,5 +35,53 @@ export function fetchUid(): Promise<Result<string | number>> {
         const id = isRecord(result) ? result.id : undefined;
         return typeof id === 'string' || typeof id === 'number' ? id : undefined;
       }),
+  });
+}
+
+export interface Registration {
+  email: string;
+  password: string;
+  username: string;
+}
+
+/** POST /fossils/register, form fields in the order email, password, username; only `error` is read. */
+export function register(fields: Registration): Promise<Result<null>> {
+  return callData({
+    via: 'direct',
+    method: 'POST',
+    path: '/fossils/register',
+    body: 'form',
+    data: { email: fields.email, password: fields.password, username: fields.username },
+    read: (body) => readServiceReply(body, () => null),
+  });
+}
+
+/** POST /api/common/sendCode with the form field phone; a CodeReply. */
+export function sendCode(phone: string): Promise<Result<null>> {
+  return callData({
+    via: 'direct',
+    method: 'POST',
+    path: '/api/common/sendCode',
+    body: 'form',
+    data: { phone },
+    read: (body) => readCodeReply(body, () => null),
+  });
+}
+
+export interface PasswordReset {
+  phone: string;
+  password: string;
+  code: string;
+}
+
+/** POST /api/customers/resetPassword with a JSON body; a CodeReply. */
+export function resetPassword(fields: PasswordReset): Promise<Result<null>> {
+  return callData({
+    via: 'direct',
+    method: 'POST',
+    path: '/api/customers/resetPassword',
+    body: 'json',
+    data: { phone: fields.phone, password: fields.password, code: fields.code },
+    read: (body) => readCodeReply(body, () => null),
   });
 }
