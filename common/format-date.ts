@@ -1,30 +1,5 @@
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Spt', 'Oct', 'Nov', 'Dec'];
 
-<<<<<<< HEAD
-/** The companion service's "yyyy-MM-dd HH:mm:ss", which WebKit's Date does not read. */
-const SERVICE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
-
-/** A date value as the services send it; service times are local time. Invalid → null. */
-function toDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  if (typeof value !== 'string') return null;
-  const m = SERVICE_TIME.exec(value.trim());
-  if (m) {
-    const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((p) => p ?? '0');
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-    // 2021-02-30 would roll over into March: not a date the service meant.
-    return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : null;
-  }
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** Day with its suffix (by the last digit alone: 11st, 12nd, 13rd), short month, year; "" for no date. */
-export function formatDate(date: unknown): string {
-  const d = toDate(date);
-  if (!d) return '';
-=======
 // The companion service writes "yyyy-MM-dd HH:mm:ss" in local time. WebKit's
 // Date parser refuses that form and V8 rolls impossible days over, so it is
 // read here field by field.
@@ -40,17 +15,18 @@ function serviceTime(text: string): Date | null {
   return exact ? date : new Date(NaN);
 }
 
-function toDate(date: string | number | Date): Date {
+/** A date value as the services send it; anything else (null, a record) is no date. */
+function toDate(date: unknown): Date {
   if (date instanceof Date) return date;
   if (typeof date === 'string') return serviceTime(date) ?? new Date(date);
-  return new Date(date);
+  if (typeof date === 'number') return new Date(date);
+  return new Date(NaN);
 }
 
 /** Day with its suffix (by the last digit alone: 11st, 12nd, 13rd), short month, year; "" for no date. */
-export function formatDate(date: string | number | Date): string {
+export function formatDate(date: unknown): string {
   const d = toDate(date);
   if (Number.isNaN(d.getTime())) return '';
->>>>>>> main
   const day = d.getDate();
   const last = day % 10;
   const suffix = last === 1 ? 'st' : last === 2 ? 'nd' : last === 3 ? 'rd' : 'th';

@@ -56,15 +56,11 @@ export const test = base.extend<Fixtures>({
     rmSync(uploadFolder(dbFile), { recursive: true, force: true });
     copyFileSync(TEMPLATE_DB, dbFile);
     // Arranged pictures carry the built-in address, so the app loads them through the same route.
-    const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN], publicDataUrl: BUILT_API });
+    const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN], publicDataUrl: BUILT_API, publicCompanionUrl: BUILT_TESTAPI });
     await use(services);
     await services.close();
-<<<<<<< HEAD
-    for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
-    rmSync(uploadFolder(dbFile), { recursive: true, force: true });
-=======
     for (const suffix of ['', '-wal', '-shm', '.key']) rmSync(dbFile + suffix, { force: true });
->>>>>>> main
+    rmSync(uploadFolder(dbFile), { recursive: true, force: true });
   },
 
   arrange: async ({ services }, use) => {

@@ -157,8 +157,8 @@ export function registerPosts(area: CompanionArea): void {
 
   // ---- upload ----
 
-  /** Where this service can be reached, as the asker reached it. */
-  const ownAddress = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? req.hostname}`;
+  /** Where the app reaches this service: as set, else as the asker reached it. */
+  const ownAddress = (req: FastifyRequest) => area.publicUrl?.replace(/\/+$/, '') ?? `${req.protocol}://${req.headers.host ?? req.hostname}`;
 
   operation(service, {
     method: 'POST',

@@ -8,11 +8,8 @@ import { Refusal, installBodyParsers, type FieldRules } from '../contract';
 import { installCors } from '../cors';
 import type { Faults } from '../faults';
 import { operation, type Service } from '../operation';
-<<<<<<< HEAD
 import { registerPosts } from './posts';
-=======
 import { registerCompanionAccountOperations, type CompanionAccountDeps } from '../accounts-ops';
->>>>>>> main
 
 export interface CompanionServiceOptions {
   db: DB;
@@ -20,6 +17,8 @@ export interface CompanionServiceOptions {
   appOrigins: readonly string[];
   /** The outside-account operations need the sessions and the sealing key. */
   accounts?: Omit<CompanionAccountDeps, 'db'>;
+  /** The service's address as the app knows it; uploads are given addresses under it. */
+  publicUrl?: string;
 }
 
 export const rpcFail = (message: string) => ({ successFlag: 'N', message });
@@ -28,6 +27,7 @@ export const rpcOk = (data?: unknown) => (data === undefined ? { successFlag: 'Y
 /** What an area module registers its operations with; the companion service has no sessions. */
 export interface CompanionArea extends Service<never> {
   db: DB;
+  publicUrl?: string;
 }
 
 export type RpcHandler = (data: Record<string, unknown>, req: FastifyRequest) => unknown | Promise<unknown>;
@@ -63,7 +63,7 @@ export function companionServiceShell(opts: CompanionServiceOptions): CompanionA
     reply.code(404).send(rpcFail(`no such operation: ${req.method} ${(req.raw.url ?? '').split('?')[0]}`));
   });
 
-  return { app, db: opts.db };
+  return { app, db: opts.db, publicUrl: opts.publicUrl };
 }
 
 export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {
