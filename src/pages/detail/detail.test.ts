@@ -68,7 +68,10 @@ class Services {
     const answer = list.length > 1 ? list.shift() : list[0];
     const body = typeof answer === 'function' ? (answer as () => unknown)() : answer;
     if (body instanceof Error) throw new TypeError('Failed to fetch');
-    return new Response(typeof body === 'string' ? body : JSON.stringify(body));
+    // A bare reply object: a real Response reads its body over several tasks,
+    // which would make a test's settling depend on the machine's load.
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    return { status: 200, headers: new Headers(), text: async () => text } as unknown as Response;
   };
 }
 
