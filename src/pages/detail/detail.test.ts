@@ -356,4 +356,15 @@ describe('formation lists screen: the differences, by flag', () => {
     expect(s.wrapper.find('.no-data').exists()).toBe(false);
     log.mockRestore();
   });
+
+  it('a failed lookup toasts and leaves the comments paging', async () => {
+    const services = standard().on(LOOKUP, { error: 'gone' }).on(COMMENTS, page([comment('1')]), page([comment('2')]), page([]));
+    const s = await open(services, { before: true });
+    expect(s.toasts.shown.map((t) => t.text)).toEqual(['gone']);
+    await bottom(s, 0);
+    expect(services.of(COMMENTS).map((c) => c.data)).toEqual([
+      { page: 1, sectionBasicId: '', refId: '' },
+      { page: 2, sectionBasicId: '', refId: '' },
+    ]);
+  });
 });
