@@ -110,11 +110,14 @@ const SIGNED_IN = { vok_login_info: { _id: 'acc1', username: 'ana', thumbnail: '
 async function open(services: Services, opts: { before?: boolean; id?: string; signedIn?: boolean } = {}): Promise<MountedScreen> {
   vi.stubGlobal('fetch', vi.fn(services.fetch));
   const route = opts.before ? 'pages/detail/before-detail' : 'pages/detail/detail';
-  return mountScreen(opts.before ? BeforeDetail : Detail, {
+  const s = await mountScreen(opts.before ? BeforeDetail : Detail, {
     route,
     query: { id: opts.id ?? '1007' },
     stored: opts.signedIn ? SIGNED_IN : {},
   });
+  // Each reply starts the next request: let the whole chain settle, however busy the machine.
+  for (let i = 0; i < 4; i++) await s.settle();
+  return s;
 }
 
 const text = (s: MountedScreen, selector: string) => s.wrapper.findAll(selector).map((e) => e.text());
@@ -360,7 +363,7 @@ describe('formation lists screen: the differences, by flag', () => {
   it('a failed lookup toasts and leaves the comments paging', async () => {
     const services = standard().on(LOOKUP, { error: 'gone' }).on(COMMENTS, page([comment('1')]), page([comment('2')]), page([]));
     const s = await open(services, { before: true });
-    expect(s.toasts.shown.map((t) => t.text)).toEqual(['gone']);
+    await vi.waitFor(() => expect(s.toasts.shown.map((t) => t.text)).toEqual(['gone']));
     await bottom(s, 0);
     expect(services.of(COMMENTS).map((c) => c.data)).toEqual([
       { page: 1, sectionBasicId: '', refId: '' },
