@@ -60,7 +60,7 @@ export async function startServices(opts: StartOptions): Promise<Services> {
   const faults = new Faults();
   const data = buildDataService({ db, sessions, faults, appOrigins: opts.appOrigins, mode: opts.mode ?? 'test' });
   const accounts = { box: secretBoxAt(keyFileOf(opts.dbFile)), devWechatOpenid: opts.devWechatOpenid ?? DEV_WECHAT_OPENID };
-  const companion = buildCompanionService({ db, sessions, faults, appOrigins: opts.appOrigins, accounts });
+  const companion = buildCompanionService({ db, sessions, faults, appOrigins: opts.appOrigins, accounts, publicUrl: opts.publicCompanionUrl });
 
   let closed: Promise<void> | null = null;
   const close = (): Promise<void> =>

@@ -14,6 +14,7 @@ import { registerMap } from './map';
 import { registerSearch } from './search';
 import { registerFolders } from './folders';
 import { registerCodes } from './codes';
+import { registerSection } from './section';
 
 /** Test-only operations answer outside 'production' only. */
 export type ServiceMode = 'test' | 'development' | 'production';
@@ -83,6 +84,7 @@ export function registerDataAreas(area: DataArea): void {
   registerMap(area);
   registerSearch(area);
   registerFolders(area);
+  registerSection(area);
 }
 
 export function buildDataService(opts: DataServiceOptions): FastifyInstance {

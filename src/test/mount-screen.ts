@@ -143,16 +143,21 @@ export async function mountScreen(component: Component, options: MountScreenOpti
   };
 
   let unmounted = false;
+  let reconciled: Promise<void> = Promise.resolve();
   const unmount = (): void => {
     if (unmounted) return;
     unmounted = true;
     wrapper.unmount();
     page.unload();
     host.length = 1;
-    void navigator.reconcile();
+    reconciled = navigator.reconcile();
     for (const double of Object.values(doubles)) double.restore();
   };
-  onTestFinished(unmount);
+  // The navigator is shared: a clean-up still running would drop the next test's screen.
+  onTestFinished(async () => {
+    unmount();
+    await reconciled;
+  });
 
   if (options.show ?? true) await after(() => page.show());
   else await after(() => page.load());
