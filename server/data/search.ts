@@ -370,41 +370,7 @@ export function registerSearch(area: DataArea): void {
     handle: ({ fields }) => runSearch(db, KINDS.occurrence, fields),
   });
 
-  const formationsOf = db.prepare('SELECT * FROM formations WHERE section_basic_id = ? ORDER BY formation_no, formation_id');
-  operation(area, {
-    method: 'POST',
-    path: '/api/search/getformationResults',
-    body: 'form',
-    fields: { required: ['section_basic_id'], optional: ['coll_id', 'unit_id'] },
-    token: 'forbidden',
-    handle({ fields: f }) {
-      if ((f.coll_id === undefined) !== (f.unit_id === undefined)) refuse('coll_id and unit_id go together');
-      const id = keyValue('section_basic_id', f.section_basic_id);
-      if (id === null) return { error: null, result: [] };
-      const unitId = f.unit_id === undefined ? undefined : keyValue('unit_id', f.unit_id);
-      const collId = f.coll_id === undefined ? undefined : keyValue('coll_id', f.coll_id);
-      const formations = formationsOf.all(id) as Record<string, unknown>[];
-      if (!formations.length) return { error: null, result: [] };
-      const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
-      const fids = formations.map((x) => x.formation_id);
-      let units = db.prepare(`SELECT * FROM units WHERE formation_id IN (${marks(fids.length)}) ORDER BY unit_no, unit_id`).all(...fids) as Record<string, unknown>[];
-      if (unitId !== undefined) units = units.filter((u) => u.unit_id === unitId);
-      const uids = units.map((u) => u.unit_id);
-      let colls = uids.length ? (db.prepare(`SELECT * FROM collections WHERE unit_id IN (${marks(uids.length)}) ORDER BY coll_id`).all(...uids) as Record<string, unknown>[]) : [];
-      if (collId !== undefined) colls = colls.filter((c) => c.coll_id === collId);
-      const cids = colls.map((c) => c.coll_id);
-      const fossils = cids.length
-        ? (db.prepare(`SELECT id, coll_id, ref_id, taxon_name1, taxon_name2, fossil_group FROM fossils WHERE coll_id IN (${marks(cids.length)}) ORDER BY id`).all(...cids) as Record<string, unknown>[])
-        : [];
-      const fossilsBy = childrenBy(fossils, 'coll_id');
-      const collsBy = childrenBy(colls.map((c) => ({ ...c, children: fossilsBy.get(c.coll_id) ?? [] })), 'unit_id');
-      const unitsBy = childrenBy(units.map((u) => ({ ...u, children: collsBy.get(u.unit_id) ?? [] })), 'formation_id');
-      const result = formations
-        .map((x) => ({ ...x, children: unitsBy.get(x.formation_id) ?? [] }))
-        .filter((x) => unitId === undefined || x.children.length > 0);
-      return { error: null, result };
-    },
-  });
+  // The formation tree ("/api/search/getformationResults") lives with the section operations.
 
   // ---- option lists ----
 

@@ -70,10 +70,14 @@ describe('section record', () => {
     ['an extra member', { ...sectionQuery(1), extra: 1 }, {}],
     ['another sort', { ...sectionQuery(1), sort: { name: 'updatedAt', type: 1 } }, {}],
     ['a page of 0', { ...sectionQuery(1), page: 0 }, {}],
-    ['a key that is no number', sectionQuery('1 OR 1=1'), {}],
     ['a token', sectionQuery(1), { token: 'abc' }],
   ])('refuses %s', async (_, body, headers) => {
     expect(typeof ((await json(`${s.dataUrl}/api/search/section`, body, headers)).json() as { error?: string }).error).toBe('string');
+  });
+
+  it('finds nothing for a key text that is no number (it is never part of the query)', async () => {
+    const r = (await json(`${s.dataUrl}/api/search/section`, sectionQuery('1 OR 1=1'))).json() as { error?: string; result?: unknown[] };
+    expect(r).toMatchObject({ error: null, result: [] });
   });
 
   it('refuses a form body', async () => {

@@ -50,35 +50,20 @@ export function registerSection(area: DataArea): void {
     },
   });
 
-  operation(area, {
-    method: 'POST',
-    path: '/api/search/section',
-    body: 'json',
-    fields: { required: ['page', 'pageSize', 'section_basic_id', 'sort'] },
-    token: 'forbidden',
-    handle({ fields }) {
-      const { page, pageSize, sort } = fields;
-      if (!Number.isInteger(page) || (page as number) < 1) refuse('page must be a whole number from 1');
-      if (!Number.isInteger(pageSize) || (pageSize as number) < 1) refuse('pageSize must be a whole number from 1');
-      const s = sort as Row | null;
-      if (!s || typeof s !== 'object' || Object.keys(s).sort().join() !== 'name,type' || s.name !== 'createdAt' || (s.type !== 1 && s.type !== -1)) {
-        refuse('sort must be {name: "createdAt", type: 1 or -1}');
-      }
-      const row = sectionById.get(sectionKey(fields.section_basic_id, 'section_basic_id')) as Row | undefined;
-      const all = row ? [row] : [];
-      const from = ((page as number) - 1) * (pageSize as number);
-      return { error: null, result: all.slice(from, from + (pageSize as number)), total: all.length };
-    },
-  });
+  // The section record itself ("/api/search/section") is answered with the section search.
 
   operation(area, {
     method: 'POST',
     path: '/api/search/getformationResults',
     body: 'form',
-    fields: { required: ['section_basic_id'] },
+    fields: { required: ['section_basic_id'], optional: ['coll_id', 'unit_id'] },
     token: 'forbidden',
     handle({ fields }) {
       const id = sectionKey(fields.section_basic_id, 'section_basic_id');
+      // An occurrence's record screen narrows the tree to its unit and collection.
+      if ((fields.coll_id === undefined) !== (fields.unit_id === undefined)) refuse('coll_id and unit_id go together');
+      const unitId = fields.unit_id === undefined ? undefined : sectionKey(fields.unit_id, 'unit_id');
+      const collId = fields.coll_id === undefined ? undefined : sectionKey(fields.coll_id, 'coll_id');
       // Four flat reads put together: a large section costs four queries, not one per unit.
       const byParent = (rows: Row[], key: string) => {
         const map = new Map<unknown, Row[]>();
@@ -92,13 +77,19 @@ export function registerSection(area: DataArea): void {
       const fossils = byParent(fossilsOf.all(id) as Row[], 'coll_id');
       const collections = byParent(collectionsOf.all(id) as Row[], 'unit_id');
       const units = byParent(unitsOf.all(id) as Row[], 'formation_id');
-      const tree = (formationsOf.all(id) as Row[]).map((f) => ({
-        ...f,
-        children: (units.get(f.formation_id) ?? []).map((u) => ({
-          ...u,
-          children: (collections.get(u.unit_id) ?? []).map((c) => ({ ...c, children: fossils.get(c.coll_id) ?? [] })),
-        })),
-      }));
+      const tree = (formationsOf.all(id) as Row[])
+        .map((f) => ({
+          ...f,
+          children: (units.get(f.formation_id) ?? [])
+            .filter((u) => unitId === undefined || u.unit_id === unitId)
+            .map((u) => ({
+              ...u,
+              children: (collections.get(u.unit_id) ?? [])
+                .filter((c) => collId === undefined || c.coll_id === collId)
+                .map((c) => ({ ...c, children: fossils.get(c.coll_id) ?? [] })),
+            })),
+        }))
+        .filter((f) => unitId === undefined || f.children.length > 0);
       return { error: null, result: tree };
     },
   });
