@@ -302,15 +302,6 @@ function keyValue(key: string, v: unknown): number | null {
   return refuse(`${key} must be a number or a numeric text`);
 }
 
-function childrenBy<T extends Record<string, unknown>>(rows: T[], key: string): Map<unknown, T[]> {
-  const m = new Map<unknown, T[]>();
-  for (const r of rows) {
-    const list = m.get(r[key]) ?? [];
-    list.push(r);
-    m.set(r[key], list);
-  }
-  return m;
-}
 
 const searchFields = (kind: SearchKind, extra: string[] = []) => ({
   required: ['page', 'pageSize'],

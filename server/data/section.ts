@@ -21,7 +21,6 @@ export function registerSection(area: DataArea): void {
     `SELECT s.section_basic_id, s.section_id, s.section_name, s.ref_id, f.formation_id
      FROM formations f JOIN sections s ON s.section_basic_id = f.section_basic_id WHERE f.formation_id = ?`,
   );
-  const sectionById = db.prepare('SELECT * FROM sections WHERE section_basic_id = ?');
   const formationsOf = db.prepare('SELECT * FROM formations WHERE section_basic_id = ? ORDER BY formation_no, formation_id');
   const unitsOf = db.prepare(
     `SELECT u.* FROM units u JOIN formations f ON f.formation_id = u.formation_id
