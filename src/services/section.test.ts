@@ -42,6 +42,12 @@ describe('section operations on the wire', () => {
     expect(sent[0]).toMatchObject({ url: `${api}/api/search/getformationResults`, method: 'POST', body: 'section_basic_id=12' });
   });
 
+  it('tree narrowed to an occurrence: coll_id then unit_id after the key', async () => {
+    const sent = replyWith(() => Response.json({ result: [] }));
+    await getFormationTree(12, { coll_id: 7, unit_id: '3' });
+    expect(sent[0].body).toBe('section_basic_id=12&coll_id=7&unit_id=3');
+  });
+
   it.each([
     ['an empty list', () => Response.json({ result: [] }), { kind: 'ok', value: null }],
     ['an error', () => Response.json({ error: 'no section' }), { kind: 'refused', message: 'no section' }],

@@ -49,14 +49,25 @@ export function getSection(sectionBasicId: FieldValue): Promise<Result<SectionRe
   });
 }
 
-/** POST /api/search/getformationResults (form): the formation tree, top first. */
-export function getFormationTree(sectionBasicId: FieldValue): Promise<Result<FormationRecord[]>> {
+/** The unit and collection an occurrence's record screen narrows the tree to. */
+export interface TreeNarrowing {
+  coll_id: unknown;
+  unit_id: unknown;
+}
+
+/** POST /api/search/getformationResults (form): the formation tree, top first; `coll_id` and `unit_id` only when narrowed. */
+export function getFormationTree(sectionBasicId: FieldValue, narrow?: TreeNarrowing): Promise<Result<FormationRecord[]>> {
+  const data: Record<string, unknown> = { section_basic_id: sectionBasicId };
+  if (narrow) {
+    data.coll_id = narrow.coll_id;
+    data.unit_id = narrow.unit_id;
+  }
   return callData({
     via: 'direct',
     method: 'POST',
     path: '/api/search/getformationResults',
     body: 'form',
-    data: { section_basic_id: sectionBasicId },
+    data,
     read: (body) => {
       const read = listResult(body);
       return read.kind === 'ok' ? { kind: 'ok', value: read.value.filter(isRecord) as FormationRecord[] } : read;
