@@ -1,5 +1,6 @@
 import { test, expect, screen } from './support/test';
-import { toast } from './support/app';
+import { stored, toast } from './support/app';
+import { LOGIN, fillSignIn } from './support/accounts';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { cards, getQueries, openSearch, postBodies, results, searchTab, tapSearch } from './support/search';
 
@@ -18,6 +19,31 @@ test('signed out: "please login", then the sign-in screen; nothing is asked', as
   await expect(toast(page, 'please login')).toBeVisible();
   await expect(page.locator('[data-route="pages/public/login"]')).toHaveCount(1);
   expect(folders).toEqual([]);
+});
+
+test('the gate road: sign in from the gate, back on the results signed in; the stopped filing is not resumed', async ({ page }) => {
+  const folders = getQueries(page, '/api/subset/folders');
+  const lookups = getQueries(page, '/api/user/byuserid');
+  await openSearch(page);
+  await tapSearch(page);
+  await cards(page).nth(1).getByRole('button', { name: 'Add to data subjsets' }).tap();
+  await expect(toast(page, 'please login')).toBeVisible();
+  await fillSignIn(page, LOGIN, DEMO.email, DEMO.password);
+  await screen(page, LOGIN).getByRole('button', { name: 'Sign in' }).tap();
+  await expect(toast(page, '登录成功')).toBeVisible();
+  await expect(screen(page, LOGIN)).toHaveCount(0);
+  await expect(results(page)).toBeVisible();
+  await expect(cards(page)).toHaveCount(16);
+  expect(JSON.parse((await stored(page, 'vok_login_info')) ?? 'null')).toMatchObject({ _id: DEMO._id, uid: DEMO.id });
+  // Only the sign-in's own lookup: the screen asks nothing on its return and opens no chooser.
+  await page.waitForTimeout(500);
+  expect(lookups).toHaveLength(1);
+  expect(folders).toEqual([]);
+  await expect(chooser(page)).toBeHidden();
+  // The user repeats the action, now signed in.
+  await cards(page).nth(1).getByRole('button', { name: 'Add to data subjsets' }).tap();
+  await expect(chooser(page).locator('[data-test="folder-row"]')).toHaveText(['Cambrian references', 'To read']);
+  expect(folders).toEqual([`?folder_level=1&folder_type=1&uid=${DEMO.id}`]);
 });
 
 test('a double "Add" files once; a new folder comes last without asking again', async ({ page, signInAs }) => {

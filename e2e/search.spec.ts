@@ -49,6 +49,21 @@ test('reference: an empty form, then a filled one; the form starts again after i
   expect(searches[2]).toBe('{"uid":"","page":1,"pageSize":16}');
 });
 
+test('reference form: each condition pair and the "Sort by" pair share a line, 45 % of the width each', async ({ page }) => {
+  await openSearch(page);
+  const form = await page.locator('[data-test="form-reference"]').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  });
+  for (const [left, right] of [['Author_name', 'Author_name2'], ['Published_year', 'Published_year2'], ['Sort_by1', 'Sort_by2']]) {
+    await field(page, left).scrollIntoViewIfNeeded();
+    const [a, b] = [await field(page, left).boundingBox(), await field(page, right).boundingBox()];
+    if (!a || !b) throw new Error(`no box for ${left}`);
+    expect(Math.abs(a.y - b.y), `${left} and ${right} on one line`).toBeLessThan(1);
+    for (const [name, box] of [[left, a], [right, b]] as const) expect(Math.abs(box.width - form * 0.45), name).toBeLessThan(1.5);
+  }
+});
+
 test('section: coordinates count only after "add", sort forced; card and section record screen', async ({ page }) => {
   const searches = postBodies(page, '/api/search/section');
   const trees = postBodies(page, '/api/search/getformationResults');
