@@ -18,6 +18,19 @@ const START_ZOOM = 6;
 const CIRCLE_PANE = 'positionCircle';
 const POINTS_PANE = 'points';
 
+/**
+ * The points request is the page's largest; opening the connection to the data
+ * service while the map is being set up takes the handshake off its path.
+ */
+function preconnect(origin: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  // The points are fetched in CORS mode, which uses a connection of its own kind.
+  link.crossOrigin = 'anonymous';
+  document.head.appendChild(link);
+}
+
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`map page element #${id} is missing`);
@@ -72,6 +85,7 @@ function createMap(): L.Map {
 }
 
 function start(): void {
+  preconnect(API);
   if (navigator.onLine === false) window.alert(OFFLINE_ALERT);
 
   const map = createMap();
