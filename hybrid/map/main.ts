@@ -7,6 +7,8 @@ import { openAgreement, openDetail, openFilter, openPrivacy } from './bridge';
 import { createDrawMarkers } from './draw-markers';
 import { bindNotices, showFirstRun, type NoticeElements } from './notices';
 import { PointLayer } from './point-layer';
+import type { PreparedPoints } from './point-data';
+import { pageReader, workerReader, workersAvailable, type PointsReader } from './points-loader';
 import { placePositionMarker, pluginGeolocation } from './position';
 import { buildTotalRows, bindTotalsToggle, fillTotals, readTotals } from './totals';
 import { totalsUrl } from './points-url';
@@ -41,19 +43,27 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A GET of a JSON body that gives up, as every request of the app does, after the network time-out (body included). */
-async function getJson(url: string): Promise<unknown> {
+/** A GET that gives up, as every request of the app does, after the network time-out (body included). */
+async function getBody<T>(url: string, read: (res: Response) => Promise<T>): Promise<T> {
   const abort = new AbortController();
   const timer = window.setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS);
   try {
     const res = await fetch(url, { signal: abort.signal });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return await res.json();
+    return await read(res);
   } catch (err) {
     throw abort.signal.aborted ? new Error(`no reply within ${NETWORK_TIMEOUT_MS} ms`) : err;
   } finally {
     window.clearTimeout(timer);
   }
+}
+
+const getJson = (url: string): Promise<unknown> => getBody(url, (res) => res.json());
+
+/** Started before anything else, so the worker loads while the map is set up and the reply is on its way. */
+function pointsReader(): PointsReader {
+  if (!workersAvailable()) return pageReader;
+  return workerReader(() => new Worker(new URL('./points-worker.ts', import.meta.url), { type: 'module' }));
 }
 
 function canvasSupported(): boolean {
@@ -86,13 +96,14 @@ function createMap(): L.Map {
 
 function start(): void {
   preconnect(API);
+  const reader = pointsReader();
   if (navigator.onLine === false) window.alert(OFFLINE_ALERT);
 
   const map = createMap();
   const veil = byId('veil');
   let layer: PointLayer | null = null;
 
-  const markerPoints = (list: unknown): void => {
+  const markerPoints = (points: unknown): void => {
     layer?.clear();
     if (!canvasSupported()) {
       window.alert(NO_CANVAS_ALERT);
@@ -102,7 +113,7 @@ function start(): void {
       layer = new PointLayer({ pane: POINTS_PANE, onTap: (p) => openDetail(p.formation_id) });
       layer.addTo(map);
     }
-    layer.setData(list);
+    layer.setPrepared(points as PreparedPoints);
     // Timing marks for the map benchmark: the end of the synchronous paint, and the
     // frame that shows it.
     performance.mark('map:points-painted');
@@ -116,7 +127,7 @@ function start(): void {
     stored: safeGetItem('tesmarik_filter'),
     userAgent: navigator.userAgent,
     href: location.href,
-    getJson,
+    getPoints: async (url) => reader.read(await getBody(url, (res) => res.arrayBuffer())),
     markerPoints,
     hideVeil: () => {
       veil.hidden = true;

@@ -12,11 +12,25 @@ export interface PreparedPoints {
   y: Float64Array;
   /** Group of each painted dot. */
   group: Uint32Array;
-  names: string[];
-  ids: unknown[];
+  /** Hover titles, UTF-8 end to end; dot i's runs up to nameEnds[i]. Read with `pointName`. */
+  nameBytes: Uint8Array;
+  nameEnds: Uint32Array;
+  /** Formation ids that are numbers; the others (rare) by dot in `otherIds`. Read with `pointId`. */
+  numberIds: Float64Array;
+  otherIds: Map<number, unknown>;
   groups: { key: string; start: number; end: number }[];
   /** Index ids are paint positions, so a larger id lies on top. Built by `spatialIndex`. */
   index: KDBush | null;
+}
+
+const utf8 = new TextDecoder();
+
+export function pointName(p: PreparedPoints, i: number): string {
+  return utf8.decode(p.nameBytes.subarray(i > 0 ? p.nameEnds[i - 1] : 0, p.nameEnds[i]));
+}
+
+export function pointId(p: PreparedPoints, i: number): unknown {
+  return p.otherIds.has(i) ? p.otherIds.get(i) : p.numberIds[i];
 }
 
 /** World pixel at zoom 0 of a longitude and latitude. */
@@ -111,20 +125,61 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
   const x = new Float64Array(n);
   const y = new Float64Array(n);
   const group = new Uint32Array(n);
-  const names: string[] = new Array(n);
-  const ids: unknown[] = new Array(n);
+  const at = new Uint32Array(records.length);
   for (let i = 0; i < records.length; i++) {
     const g = recGroup[i];
     if (g < 0) continue;
-    const rec = records[i] as { formation_id?: unknown };
-    const at = groups[g].end++;
-    x[at] = tx[i];
-    y[at] = ty[i];
-    group[at] = g;
-    names[at] = recNames[i];
-    ids[at] = rec.formation_id;
+    const to = (at[i] = groups[g].end++);
+    x[to] = tx[i];
+    y[to] = ty[i];
+    group[to] = g;
   }
-  return { n, x, y, group, names, ids, groups, index: null };
+  // Names and ids in paint order, packed: no object per dot, and buffers that can
+  // be handed from a worker without a copy.
+  const order = new Int32Array(n);
+  for (let i = 0; i < records.length; i++) if (recGroup[i] >= 0) order[at[i]] = i;
+  const encoder = new TextEncoder();
+  let nameBytes = new Uint8Array(Math.max(64, n * 24));
+  const nameEnds = new Uint32Array(n);
+  const numberIds = new Float64Array(n);
+  const otherIds = new Map<number, unknown>();
+  let used = 0;
+  for (let j = 0; j < n; j++) {
+    const i = order[j];
+    const name = recNames[i];
+    // UTF-8 takes at most 3 bytes per UTF-16 unit.
+    if (nameBytes.length - used < name.length * 3) {
+      const grown = new Uint8Array(Math.max(nameBytes.length * 2, used + name.length * 3));
+      grown.set(nameBytes.subarray(0, used));
+      nameBytes = grown;
+    }
+    used += encoder.encodeInto(name, nameBytes.subarray(used)).written;
+    nameEnds[j] = used;
+    const id = (records[i] as { formation_id?: unknown }).formation_id;
+    if (typeof id === 'number') numberIds[j] = id;
+    else otherIds.set(j, id);
+  }
+  return { n, x, y, group, nameBytes: nameBytes.slice(0, used), nameEnds, numberIds, otherIds, groups, index: null };
+}
+
+/** The buffers of prepared points, to hand over without a copy. */
+export function transferables(p: PreparedPoints): ArrayBuffer[] {
+  const list = [p.x.buffer, p.y.buffer, p.group.buffer, p.nameBytes.buffer, p.nameEnds.buffer, p.numberIds.buffer] as ArrayBuffer[];
+  if (p.index) list.push(p.index.data as ArrayBuffer);
+  return list;
+}
+
+/** Prepared points as they cross to another thread: the index travels as its buffer. */
+export type PortablePoints = Omit<PreparedPoints, 'index'> & { indexData: ArrayBuffer | null };
+
+export function toPortable(p: PreparedPoints): PortablePoints {
+  const { index, ...rest } = p;
+  return { ...rest, indexData: index ? (index.data as ArrayBuffer) : null };
+}
+
+export function fromPortable(p: PortablePoints): PreparedPoints {
+  const { indexData, ...rest } = p;
+  return { ...rest, index: indexData ? KDBush.from(indexData) : null };
 }
 
 /** The spatial index over the dots, built on first use (the first paint does not need it). */

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { mercatorZoom0, Painter, preparePoints, spatialIndex, type PreparedPoints, type Projector, type View } from './point-data';
+import { mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PreparedPoints, type Projector, type View } from './point-data';
 import { DotSprites } from './sprites';
 
 export interface TappedPoint {
@@ -96,6 +96,17 @@ export class PointLayer extends L.Layer {
       this.prepare();
       this.redraw();
     }
+    return this;
+  }
+
+  /** Replace the dots with ones read already (projected with the map's default projection). */
+  setPrepared(points: PreparedPoints): this {
+    this.pending = null;
+    this.points = points;
+    this.painter = new Painter(points, this.sprites);
+    this.clearHover();
+    this.indexLater(points);
+    if (this.host) this.redraw();
     return this;
   }
 
@@ -268,7 +279,7 @@ export class PointLayer extends L.Layer {
   record(index: number): TappedPoint | null {
     const p = this.points;
     if (!p || index < 0 || index >= p.n) return null;
-    return { index, name: p.names[index], formation_id: p.ids[index] };
+    return { index, name: pointName(p, index), formation_id: pointId(p, index) };
   }
 
   private prepare(): void {
@@ -283,13 +294,18 @@ export class PointLayer extends L.Layer {
           };
     const points = (this.points = preparePoints(this.pending, project));
     this.painter = new Painter(points, this.sprites);
-    // The first paint needs no index; build it once the page is idle (a tap before then builds it at once).
+    this.indexLater(points);
+    // The layer keeps only its compact copy; the records themselves can go.
+    this.pending = null;
+  }
+
+  /** The first paint needs no index; build it once the page is idle (a tap before then builds it at once). */
+  private indexLater(points: PreparedPoints): void {
+    if (points.index) return;
     const later = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
     later(() => {
       if (this.points === points) spatialIndex(points);
     });
-    // The layer keeps only its compact copy; the records themselves can go.
-    this.pending = null;
   }
 
   private zoomFactor(zoom: number): number {
