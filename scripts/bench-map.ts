@@ -183,6 +183,11 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
   if (responseEnd === null) throw new Error(`${engine}: no resource timing of the points request`);
   if (!marks.isolated) throw new Error(`${engine}: the page is not isolated, its clock steps are 100 µs`);
   const firstDraw = marks.flushedAt - responseEnd;
+  if (process.env.BENCH_DEBUG) {
+    const at = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])));
+    const steps = Object.entries(at).map(([name, t]) => `${name} +${(t - responseEnd).toFixed(0)}`);
+    console.log(engine, 'after the response:', steps.join(', '), `flushed +${firstDraw.toFixed(0)}`);
+  }
   const tasks = longTasks(trace, 'map:points-drawn', marks.drawnAt, responseEnd, marks.flushedAt + SETTLE_MS);
   const mem = await memory(page);
 
@@ -242,10 +247,18 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
       const syncEnd = performance.now();
       // Work that waits for the next frame (a requested redraw), and the rasterising.
       const [frameStart, flushedAt] = await new Promise<[number, number]>((r) => requestAnimationFrame((start) => r([start, flush()])));
-      return { t0, syncEnd, frameStart, flushedAt };
+      // A repaint in slices: until its view is shown whole.
+      const since = (name: string) => performance.getEntriesByName(name).filter((m) => m.startTime >= t0) as PerformanceMark[];
+      if (since('map:view-painting').length > 0) {
+        while (since('map:view-painted').length === 0) await new Promise((r) => requestAnimationFrame(r));
+        const shown = (since('map:view-painted')[0].detail as { flushedAt: number }).flushedAt;
+        return { t0, syncEnd, frameStart, flushedAt: shown, sliced: true };
+      }
+      return { t0, syncEnd, frameStart, flushedAt, sliced: false };
     }, op);
     if (process.env.BENCH_DEBUG) console.log(engine, op, { sync: t.syncEnd - t.t0, frame: t.flushedAt - Math.max(t.frameStart, t.syncEnd) });
-    return busyTime(t.t0, t.syncEnd, t.frameStart, t.flushedAt);
+    // Sliced: wall time until shown, idle gaps between slices included.
+    return t.sliced ? t.flushedAt - t.t0 : busyTime(t.t0, t.syncEnd, t.frameStart, t.flushedAt);
   };
   const pan100 = await redraw('pan100');
   const pan300 = await redraw('pan300');
@@ -321,7 +334,7 @@ async function main(): Promise<void> {
       [
         'response → dots: from the points response complete (resource timing responseEnd) to the dots rasterised in the frame that shows them',
         `longest task: the page's main thread, from a trace, from the response until ${SETTLE_MS / 1000} s after the dots`,
-        'pan / zoom: panBy 100 px, then 300 px back, then one zoom step, without animation: script time plus the work of the frame that shows it',
+        'pan / zoom: panBy 100 px, then 300 px back, then one zoom step, without animation: script time plus the work of the frame that shows it; a repaint in slices until its view is shown whole',
         'hover / tap: synthetic mousemove (100, 40 ms apart) and click (200, in a batch) on 25 dots in view, mean; clock steps 5 µs',
         'heap: Runtime.getHeapUsage after two forced collections (ArrayBuffer storage is its backingStorageSize); canvas and sprite bitmaps at 4 bytes a pixel',
       ].join('\n'),

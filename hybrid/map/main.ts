@@ -112,14 +112,19 @@ function start(): void {
     if (!layer) {
       layer = new PointLayer({ pane: POINTS_PANE, onTap: (p) => openDetail(p.formation_id) });
       layer.addTo(map);
+      // For the benchmark: when a repaint of the view starts and when the view is shown whole.
+      layer.on('paintstart', () => performance.mark('map:view-painting'));
+      layer.on('redraw', () => performance.mark('map:view-painted'));
     }
-    layer.setPrepared(points as PreparedPoints);
-    // Timing marks for the map benchmark: the end of the synchronous paint, and the
-    // frame that shows it.
-    performance.mark('map:points-painted');
-    requestAnimationFrame((frameStart) => {
-      performance.mark('map:points-drawn', { detail: { frameStart } });
+    // Timing marks for the map benchmark: the end of the paint of the view, and
+    // the frame that shows it.
+    layer.once('redraw', (e) => {
+      performance.mark('map:points-painted');
+      const frameStart = (e as unknown as { frameStart?: number }).frameStart;
+      if (frameStart !== undefined) performance.mark('map:points-drawn', { detail: { frameStart } });
+      else requestAnimationFrame((start) => performance.mark('map:points-drawn', { detail: { frameStart: start } }));
     });
+    layer.setPrepared(points as PreparedPoints);
   };
 
   const drawMarkers = createDrawMarkers({

@@ -256,3 +256,33 @@ describe('Painter.hitTest', () => {
     expect(painted([]).hitTest(1, 1, 1, 11)).toBe(-1);
   });
 });
+
+describe('Painter.begin', () => {
+  const crowd = () => [...many(300, RED, 1, (i) => [5 + (i % 30) * 3, 5 + Math.floor(i / 30) * 3]), ...many(500, BLUE, 3, (i) => [(i * 7) % 100, (i * 13) % 100]), rec(50, 50, RED, 6, 900)];
+  const drawing = (calls: Call[]) => calls.filter((c) => c[0] !== 'path');
+
+  it('draws the same in slices as in one go, a step at a time', () => {
+    const whole = recorder();
+    new Painter(preparePoints(crowd(), flat), fakeSprites().source).paint(whole.ctx, view());
+    const sliced = recorder();
+    const job = new Painter(preparePoints(crowd(), flat), fakeSprites().source).begin(sliced.ctx, view());
+    let steps = 0;
+    while (!job.step(() => false)) steps++;
+    expect(steps).toBeGreaterThan(3);
+    expect(drawing(sliced.calls)).toEqual(drawing(whole.calls));
+    expect(job.painted).toBe(801);
+  });
+
+  it('goes on around a part painted already, keeping how each dot was drawn', () => {
+    const painter = new Painter(preparePoints([rec(20, 20, RED, 1, 1), rec(80, 80, BLUE, 1, 2), rec(50, 50, RED, 1, 3)], flat), fakeSprites().source);
+    const inner = { x: 40, y: 40, w: 20, h: 20 };
+    const first = recorder();
+    expect(painter.paint(first.ctx, { ...view(), paintRect: inner })).toBe(1);
+    const ring = recorder();
+    const job = painter.begin(ring.ctx, view(), inner);
+    while (!job.step(() => true));
+    expect(job.painted).toBe(2);
+    expect(ring.of('arc').map((a) => a.slice(0, 2))).toEqual([[20, 20], [80, 80]]);
+    expect([...painter.drawn]).toEqual([DRAWN_DOT, DRAWN_DOT, DRAWN_DOT]);
+  });
+});

@@ -59,9 +59,10 @@ export function installProbe(): void {
   };
   w.__benchFlush = flush;
   const mark = performance.mark.bind(performance);
+  // A view painted in slices is readable when its last slice is shown: "map:view-painted".
   performance.mark = (name: string, options?: PerformanceMarkOptions) => {
-    if (name === 'map:points-drawn' && options?.detail) {
-      return mark(name, { ...options, detail: { ...(options.detail as object), flushedAt: flush() } });
+    if (name === 'map:points-drawn' || name === 'map:view-painted') {
+      return mark(name, { ...options, detail: { ...((options?.detail as object) ?? {}), flushedAt: flush() } });
     }
     return mark(name, options);
   };
