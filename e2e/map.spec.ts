@@ -1,4 +1,4 @@
-import { test, expect, openApp, screen } from './support/test';
+import { test, expect, openApp, screen, NO_WORKER } from './support/test';
 import { mapFrame, postFromMap, stored, tapTab, titleBar } from './support/app';
 import { findLoneDot, holdTiles, watchMapLoads } from './support/map';
 import type { MapPoint } from '../common/types';
@@ -241,6 +241,19 @@ test.describe('section map', () => {
     await page.waitForTimeout(300);
     expect(loads).toHaveLength(2);
     expect(decodeURIComponent(new URL(loads[1]).search)).toContain('"name":"Triassic"');
+  });
+
+  test('the points are read in a worker, or on the page where there are no workers', async ({ page, services }) => {
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await openApp(page);
+    await answerFirstRun(page);
+    const points = (await (await fetch(`${services.dataUrl}${POINTS}Phanerozoic.json`)).json()) as MapPoint[];
+    const dot = await findLoneDot(page, points);
+    await page.touchscreen.tap(dot.x, dot.y);
+    await expect(screen(page, 'pages/detail/detail')).toBeVisible();
+    if (NO_WORKER) expect(workers).toEqual([]);
+    else expect(workers).toEqual([expect.stringMatching(/\/assets\/points-worker-[\w-]+\.js$/)]);
   });
 
   test('one malformed record is left out and the other dots are drawn', async ({ page, services }) => {

@@ -1,10 +1,14 @@
 // Map benchmark: the map page's point layer against one L.circleMarker per dot, on
-// the same data, in headless Chromium at 390×844 @3x. Prints medians; not a test.
+// the same data, in headless Chromium at 390×844 @3x. Prints medians and each
+// target with its verdict; not a test.
 //
 //   npm run bench:map                      10k, 50k and 100k sections, 5 runs each
 //   npm run bench:map -- --sizes 50000 --runs 3
+//   npm run bench:map -- --cpu-slowdown 4  the CPU slowed as a mid-range phone's
+//   npm run bench:map -- --no-worker       the map page as a web view without workers runs it
 //   BENCH_DEBUG=1 npm run bench:map        also prints each pan and zoom split into script and frame
-//   CHROMIUM_PATH=/path/to/chromium        another browser binary (default /usr/bin/chromium)
+//   MV_CHROMIUM=/path/to/chromium          another browser binary (default: chromium on PATH)
+import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,9 +17,20 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { generatePoints } from '../server/seed';
 import type { MapPoint } from '../common/types';
 import { startBenchServer, type BenchServer } from './bench/server';
+import { installProbe, pointsResponseEnd, surfaceBytes } from './bench/probe';
+import { longTasks, TRACE_CATEGORIES } from './bench/trace';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const POINTS_PATH = '/api/assets/map/points/modern/';
+
+function chromiumPath(): string {
+  if (process.env.MV_CHROMIUM) return process.env.MV_CHROMIUM;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
 
 type Engine = 'layer' | 'baseline';
 const PAGES: Record<Engine, string> = {
@@ -23,25 +38,48 @@ const PAGES: Record<Engine, string> = {
   baseline: '/scripts/bench/baseline.html',
 };
 const LABEL: Record<Engine, string> = { layer: 'point layer', baseline: 'circleMarker' };
+/** How long after the dots the trace keeps watching for long tasks. */
+const SETTLE_MS = 3000;
 
 interface RunResult {
   firstDraw: number;
-  pan: number;
+  longest: number;
+  longCount: number;
+  pan100: number;
+  pan300: number;
   zoom: number;
   hover: number;
   tap: number;
   heapMB: number;
+  buffersMB: number;
+  heapBuffersMB: number;
+  canvasMB: number;
+  spritesMB: number;
 }
 const METRICS: { key: keyof RunResult; label: string; unit: string }[] = [
-  { key: 'firstDraw', label: 'first draw (reply → drawn)', unit: 'ms' },
-  { key: 'pan', label: 'redraw after 100 px pan', unit: 'ms' },
+  { key: 'firstDraw', label: 'response complete → dots readable', unit: 'ms' },
+  { key: 'longest', label: 'longest main-thread task', unit: 'ms' },
+  { key: 'longCount', label: 'tasks over 50 ms', unit: '' },
+  { key: 'pan100', label: 'redraw after 100 px pan', unit: 'ms' },
+  { key: 'pan300', label: 'redraw after 300 px pan', unit: 'ms' },
   { key: 'zoom', label: 'redraw after zoom step', unit: 'ms' },
-  { key: 'hover', label: 'hover hit-test (event)', unit: 'ms' },
-  { key: 'tap', label: 'tap hit-test (event)', unit: 'ms' },
+  { key: 'hover', label: 'hover hit-test (mean)', unit: 'ms' },
+  { key: 'tap', label: 'tap hit-test (mean)', unit: 'ms' },
   { key: 'heapMB', label: 'JS heap after GC', unit: 'MB' },
+  { key: 'buffersMB', label: 'ArrayBuffer storage', unit: 'MB' },
+  { key: 'heapBuffersMB', label: 'JS heap + buffers', unit: 'MB' },
+  { key: 'canvasMB', label: 'canvas bitmaps (beside)', unit: 'MB' },
+  { key: 'spritesMB', label: 'sprite bitmaps (beside)', unit: 'MB' },
 ];
 
-function args(): { sizes: number[]; runs: number } {
+interface Args {
+  sizes: number[];
+  runs: number;
+  cpuSlowdown: number;
+  noWorker: boolean;
+}
+
+function args(): Args {
   const argv = process.argv.slice(2);
   const value = (name: string) => {
     const i = argv.indexOf(name);
@@ -49,7 +87,8 @@ function args(): { sizes: number[]; runs: number } {
   };
   const sizes = (value('--sizes') ?? '10000,50000,100000').split(',').map(Number).filter((n) => n > 0);
   const runs = Math.max(1, Number(value('--runs') ?? 5));
-  return { sizes, runs };
+  const cpuSlowdown = Math.max(1, Number(value('--cpu-slowdown') ?? 1));
+  return { sizes, runs, cpuSlowdown, noWorker: argv.includes('--no-worker') };
 }
 
 const median = (xs: number[]): number => {
@@ -82,39 +121,6 @@ async function buildPages(api: string): Promise<string> {
   return outDir;
 }
 
-/** Captures every Leaflet map the page creates, without any hook in the page itself. */
-function captureMaps(): void {
-  const w = window as unknown as { __benchMaps: unknown[]; __benchL?: { Map: { addInitHook(fn: () => void): void } } };
-  w.__benchMaps = [];
-  Object.defineProperty(window, 'L', {
-    configurable: true,
-    get: () => w.__benchL,
-    set: (value) => {
-      w.__benchL = value;
-      value.Map.addInitHook(function (this: unknown) {
-        w.__benchMaps.push(this);
-      });
-    },
-  });
-  // No first-run dialogs over the map.
-  localStorage.setItem('vok_amap_tips', '1');
-  // Canvas drawing may be recorded and rasterised later; reading one pixel back forces
-  // it, so "drawn" includes the rasterising. The pages mark "map:points-drawn" in the
-  // frame that shows the dots; the flush runs there and its end is recorded.
-  const flush = () => {
-    for (const c of document.querySelectorAll('canvas')) c.getContext('2d')?.getImageData(0, 0, 1, 1);
-    return performance.now();
-  };
-  (window as unknown as { __benchFlush: () => number }).__benchFlush = flush;
-  const mark = performance.mark.bind(performance);
-  performance.mark = (name: string, options?: PerformanceMarkOptions) => {
-    if (name === 'map:points-drawn' && options?.detail) {
-      return mark(name, { ...options, detail: { ...(options.detail as object), flushedAt: flush() } });
-    }
-    return mark(name, options);
-  };
-}
-
 /**
  * Busy time of a change: its synchronous part plus the work of the frame that shows
  * it. A frame's start time can fall inside the synchronous part (the frame was due
@@ -124,17 +130,27 @@ function busyTime(t0: number, syncEnd: number, frameStart: number, flushedAt: nu
   return syncEnd - t0 + (flushedAt - Math.max(frameStart, syncEnd));
 }
 
-async function heapMB(page: Page): Promise<number> {
+async function memory(page: Page): Promise<Pick<RunResult, 'heapMB' | 'buffersMB' | 'heapBuffersMB' | 'canvasMB' | 'spritesMB'>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  // backingStorageSize: ArrayBuffer contents and external strings, which usedSize leaves out.
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
   await cdp.detach();
-  return usedSize / (1024 * 1024);
+  const surfaces = await page.evaluate(surfaceBytes);
+  const MB = 1024 * 1024;
+  const buffers = usage.backingStorageSize ?? 0;
+  return {
+    heapMB: usage.usedSize / MB,
+    buffersMB: buffers / MB,
+    heapBuffersMB: (usage.usedSize + buffers) / MB,
+    canvasMB: surfaces.canvas / MB,
+    spritesMB: surfaces.bitmaps / MB,
+  };
 }
 
-async function runOnce(browser: Browser, server: BenchServer, engine: Engine, points: MapPoint[]): Promise<RunResult> {
+async function runOnce(browser: Browser, server: BenchServer, engine: Engine, points: MapPoint[], opts: Args): Promise<RunResult> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -142,18 +158,38 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
   page.on('dialog', (d) => void d.dismiss());
   // tsx keeps function names with a helper that the functions sent to the page refer to.
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  await page.addInitScript(captureMaps);
-  await page.goto(server.origin + PAGES[engine]);
-  await page.waitForFunction(() => performance.getEntriesByName('map:points-drawn').length > 0, undefined, { timeout: 120_000 });
+  await page.addInitScript(installProbe);
+  if (opts.noWorker) await page.addInitScript({ content: 'delete window.Worker;' });
+  if (opts.cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
+  }
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Buffer;
+  try {
+    await page.goto(server.origin + PAGES[engine]);
+    await page.waitForFunction(() => performance.getEntriesByName('map:points-drawn').length > 0, undefined, { timeout: 300_000, polling: 100 });
+    await page.waitForTimeout(SETTLE_MS);
+  } finally {
+    trace = await browser.stopTracing();
+  }
   if (errors.length) throw new Error(`${engine}: ${errors.join('; ')}`);
 
+  const responseEnd = await page.evaluate(pointsResponseEnd, POINTS_PATH);
   const marks = await page.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(name)[0] as PerformanceMark;
-    const drawn = at('map:points-drawn').detail as { frameStart: number; flushedAt: number };
-    return { reply: at('map:points-reply').startTime, painted: at('map:points-painted').startTime, ...drawn };
+    const drawn = performance.getEntriesByName('map:points-drawn')[0] as PerformanceMark;
+    return { drawnAt: drawn.startTime, isolated: crossOriginIsolated, ...(drawn.detail as { flushedAt: number }) };
   });
-  const firstDraw = busyTime(marks.reply, marks.painted, marks.frameStart, marks.flushedAt);
-  const heap = await heapMB(page);
+  if (responseEnd === null) throw new Error(`${engine}: no resource timing of the points request`);
+  if (!marks.isolated) throw new Error(`${engine}: the page is not isolated, its clock steps are 100 µs`);
+  const firstDraw = marks.flushedAt - responseEnd;
+  if (process.env.BENCH_DEBUG) {
+    const at = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])));
+    const steps = Object.entries(at).map(([name, t]) => `${name} +${(t - responseEnd).toFixed(0)}`);
+    console.log(engine, 'after the response:', steps.join(', '), `flushed +${firstDraw.toFixed(0)}`);
+  }
+  const tasks = longTasks(trace, 'map:points-drawn', marks.drawnAt, responseEnd, marks.flushedAt + SETTLE_MS);
+  const mem = await memory(page);
 
   // Dots well inside the view, away from the statistics box and the filter button.
   const sample = points.filter((_, i) => i % 7 === 0).slice(0, 4000).map((p) => [p.value[1], p.value[0]] as [number, number]);
@@ -165,56 +201,78 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
       .map((ll) => map.latLngToContainerPoint(ll))
       .filter((p) => p.x > 40 && p.x < 350 && p.y > 160 && p.y < 700)
       .slice(0, 25);
-    const fire = (type: string, p: { x: number; y: number }) => {
+    const event = (type: string, p: { x: number; y: number }) => {
       const x = box.left + p.x;
       const y = box.top + p.y;
-      const target = document.elementFromPoint(x, y) ?? map.getContainer();
-      const t0 = performance.now();
-      target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }));
-      return performance.now() - t0;
+      return { target: document.elementFromPoint(x, y) ?? map.getContainer(), e: new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }) };
     };
     const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const hover: number[] = [];
-    const tap: number[] = [];
-    for (const p of spots) {
-      // Leaflet's canvas renderer ignores moves within 32 ms of the last one.
-      await pause(40);
-      hover.push(fire('mousemove', p));
+    // Hover: Leaflet's canvas renderer ignores moves within 32 ms of the last one, so
+    // each move comes 40 ms after the last and is timed alone; the mean over many
+    // evens out the clock's steps.
+    let hoverTotal = 0;
+    let hovers = 0;
+    for (let round = 0; round < 4; round++) {
+      for (const p of spots) {
+        await pause(40);
+        const { target, e } = event('mousemove', p);
+        const t0 = performance.now();
+        target.dispatchEvent(e);
+        hoverTotal += performance.now() - t0;
+        hovers++;
+      }
     }
-    for (const p of spots) {
-      await pause(5);
-      tap.push(fire('click', p));
-    }
-    return { hover, tap, spots: spots.length };
+    // Tap: no throttle on either side, so a batch of clicks is timed as one.
+    const taps = spots.map((p) => event('click', p));
+    const reps = 8;
+    await pause(50);
+    const t0 = performance.now();
+    for (let r = 0; r < reps; r++) for (const { target, e } of taps) target.dispatchEvent(e);
+    const tap = (performance.now() - t0) / (reps * taps.length);
+    return { hover: hoverTotal / hovers, tap, spots: spots.length };
   }, sample);
   if (hits.spots === 0) throw new Error(`${engine}: no dots in view to hit-test`);
 
-  const redraw = async (op: 'pan' | 'zoom') => {
+  const redraw = async (op: 'pan100' | 'pan300' | 'zoom') => {
+    // Let the work of the last change settle first.
+    await page.waitForTimeout(1000);
     const t = await page.evaluate(async (which) => {
       type M = { panBy(p: [number, number], o: object): void; setZoom(z: number, o: object): void; getZoom(): number };
       const map = (window as unknown as { __benchMaps: M[] }).__benchMaps[0];
       const flush = (window as unknown as { __benchFlush: () => number }).__benchFlush;
       const t0 = performance.now();
-      if (which === 'pan') map.panBy([100, 0], { animate: false });
+      if (which === 'pan100') map.panBy([100, 0], { animate: false });
+      else if (which === 'pan300') map.panBy([-300, 0], { animate: false });
       else map.setZoom(map.getZoom() + 1, { animate: false });
       const syncEnd = performance.now();
       // Work that waits for the next frame (a requested redraw), and the rasterising.
       const [frameStart, flushedAt] = await new Promise<[number, number]>((r) => requestAnimationFrame((start) => r([start, flush()])));
-      return { t0, syncEnd, frameStart, flushedAt };
+      // A repaint in slices: until its view is shown whole.
+      const since = (name: string) => performance.getEntriesByName(name).filter((m) => m.startTime >= t0) as PerformanceMark[];
+      if (since('map:view-painting').length > 0) {
+        while (since('map:view-painted').length === 0) await new Promise((r) => requestAnimationFrame(r));
+        const shown = (since('map:view-painted')[0].detail as { flushedAt: number }).flushedAt;
+        return { t0, syncEnd, frameStart, flushedAt: shown, sliced: true };
+      }
+      return { t0, syncEnd, frameStart, flushedAt, sliced: false };
     }, op);
     if (process.env.BENCH_DEBUG) console.log(engine, op, { sync: t.syncEnd - t.t0, frame: t.flushedAt - Math.max(t.frameStart, t.syncEnd) });
-    return busyTime(t.t0, t.syncEnd, t.frameStart, t.flushedAt);
+    // Sliced: wall time until shown, idle gaps between slices included.
+    return t.sliced ? t.flushedAt - t.t0 : busyTime(t.t0, t.syncEnd, t.frameStart, t.flushedAt);
   };
-  const pan = await redraw('pan');
+  const pan100 = await redraw('pan100');
+  const pan300 = await redraw('pan300');
   const zoom = await redraw('zoom');
   await context.close();
-  return { firstDraw, pan, zoom, hover: median(hits.hover), tap: median(hits.tap), heapMB: heap };
+  return { firstDraw, longest: tasks.longest, longCount: tasks.count, pan100, pan300, zoom, hover: hits.hover, tap: hits.tap, ...mem };
 }
 
-const fmt = (v: number, unit: string) => (unit === 'MB' ? `${v.toFixed(1)} MB` : v < 10 ? `${v.toFixed(3)} ms` : `${v.toFixed(1)} ms`);
+const fmt = (v: number, unit: string) =>
+  unit === 'MB' ? `${v.toFixed(1)} MB` : unit === '' ? v.toFixed(0) : v < 10 ? `${v.toFixed(3)} ms` : `${v.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const { sizes, runs } = args();
+  const opts = args();
+  const { sizes, runs } = opts;
   const server = await startBenchServer();
   let outDir = '';
   let browser: Browser | null = null;
@@ -223,16 +281,20 @@ async function main(): Promise<void> {
     outDir = await buildPages(server.origin);
     server.setRoot(outDir);
     browser = await chromium.launch({
-      executablePath: CHROMIUM,
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-sandbox', '--disable-dev-shm-usage', '--disable-background-timer-throttling'],
     });
-    console.log(`points: server/seed.ts generatePoints; Chromium ${browser.version()}; 390×844 @3x; medians of ${runs} runs\n`);
+    const slow = opts.cpuSlowdown > 1 ? `; CPU slowed ${opts.cpuSlowdown}×` : '';
+    const road = opts.noWorker ? '; map page without workers' : '';
+    console.log(`points: server/seed.ts generatePoints; Chromium ${browser.version()}; 390×844 @3x; medians of ${runs} runs${slow}${road}\n`);
 
     // One untimed load of each page first, so neither pays for a cold start.
     server.setPoints(Buffer.from(JSON.stringify(generatePoints(2000, 7))));
-    for (const engine of ['layer', 'baseline'] as Engine[]) await runOnce(browser, server, engine, generatePoints(2000, 7));
+    for (const engine of ['layer', 'baseline'] as Engine[]) await runOnce(browser, server, engine, generatePoints(2000, 7), opts);
 
-    const summary: string[] = [];
+    const verdicts: string[] = [];
+    const target = (text: string, value: string, met: boolean) => verdicts.push(`${text.padEnd(58)}${value.padStart(12)}   ${met ? 'met' : 'not met'}`);
+    const taskLimit = opts.cpuSlowdown > 1 ? 100 : 50;
     for (const n of sizes) {
       const points = generatePoints(n, 1);
       const body = Buffer.from(JSON.stringify(points));
@@ -240,33 +302,41 @@ async function main(): Promise<void> {
       const results: Record<Engine, RunResult[]> = { layer: [], baseline: [] };
       for (let r = 0; r < runs; r++) {
         // Alternate, so both share the machine's ups and downs.
-        for (const engine of ['layer', 'baseline'] as Engine[]) results[engine].push(await runOnce(browser, server, engine, points));
+        for (const engine of ['layer', 'baseline'] as Engine[]) results[engine].push(await runOnce(browser, server, engine, points, opts));
       }
       const med = (e: Engine, k: keyof RunResult) => median(results[e].map((x) => x[k]));
+      const ratio = (k: keyof RunResult) => med('layer', k) / med('baseline', k);
       console.log(`${n.toLocaleString('en')} sections (points file ${(body.length / 1048576).toFixed(1)} MiB)`);
-      console.log(`  ${'metric'.padEnd(28)}${LABEL.layer.padStart(14)}${LABEL.baseline.padStart(14)}${'ratio'.padStart(9)}`);
+      console.log(`  ${'metric'.padEnd(36)}${LABEL.layer.padStart(14)}${LABEL.baseline.padStart(14)}${'ratio'.padStart(9)}`);
       for (const { key, label, unit } of METRICS) {
         const a = med('layer', key);
         const b = med('baseline', key);
-        console.log(`  ${label.padEnd(28)}${fmt(a, unit).padStart(14)}${fmt(b, unit).padStart(14)}${(b > 0 ? (a / b).toFixed(2) : '-').padStart(9)}`);
+        console.log(`  ${label.padEnd(36)}${fmt(a, unit).padStart(14)}${fmt(b, unit).padStart(14)}${(b > 0 ? (a / b).toFixed(2) : '-').padStart(9)}`);
       }
       console.log('');
-      if (n === 50000) {
-        summary.push(`first draw 50k: ratio ${(med('layer', 'firstDraw') / med('baseline', 'firstDraw')).toFixed(2)} (target ≤ 0.25)`);
-        summary.push(`pan redraw 50k: ratio ${(med('layer', 'pan') / med('baseline', 'pan')).toFixed(2)} (target ≤ 0.5)`);
+      const k = `${n / 1000}k`;
+      if (n === 50000 || n === 100000) {
+        target(`response → dots ${k}: at most 0.25 of the baseline`, `ratio ${ratio('firstDraw').toFixed(2)}`, ratio('firstDraw') <= 0.25);
+        // Every run, not only the median: one long task is one a user feels.
+        const worst = Math.max(...results.layer.map((x) => x.longest));
+        target(`longest task ${k}, every run: at most ${taskLimit} ms`, `${worst.toFixed(0)} ms`, worst <= taskLimit);
+        target(`pan 300 px ${k}: at most 0.5 of the baseline`, `ratio ${ratio('pan300').toFixed(2)}`, ratio('pan300') <= 0.5);
+        // "Stays where it is": no repaint, as before (0.03 of the baseline's).
+        target(`pan 100 px ${k}: stays without a repaint (≤ 0.1 of the baseline)`, `ratio ${ratio('pan100').toFixed(2)}`, ratio('pan100') <= 0.1);
       }
       if (n === 100000) {
-        summary.push(`tap hit-test 100k: ${med('layer', 'tap').toFixed(3)} ms (target < 1 ms)`);
-        summary.push(`heap 100k: ${med('layer', 'heapMB').toFixed(1)} MB (target < 20 MB)`);
+        target('tap hit-test 100k: under 1 ms (mean)', `${med('layer', 'tap').toFixed(3)} ms`, med('layer', 'tap') < 1);
+        target('JS heap + buffers 100k: under 15 MB', `${med('layer', 'heapBuffersMB').toFixed(1)} MB`, med('layer', 'heapBuffersMB') < 15);
       }
     }
-    if (summary.length) console.log(`targets\n  ${summary.join('\n  ')}\n`);
+    if (verdicts.length) console.log(`targets\n  ${verdicts.join('\n  ')}\n`);
     console.log(
       [
-        'first draw: parsed points reply → dots rasterised (script time plus the work of the frame that shows them, idle time left out)',
-        'pan / zoom: panBy 100 px or one zoom step without animation, measured the same way',
-        'hover / tap: one synthetic mousemove / click on a dot, median over 25 dots in view (timer steps of 0.1 ms)',
-        'heap: Runtime.getHeapUsage after two forced collections, before any interaction',
+        'response → dots: from the points response complete (resource timing responseEnd) to the dots rasterised in the frame that shows them',
+        `longest task: the page's main thread, from a trace, from the response until ${SETTLE_MS / 1000} s after the dots`,
+        'pan / zoom: panBy 100 px, then 300 px back, then one zoom step, without animation: script time plus the work of the frame that shows it; a repaint in slices until its view is shown whole',
+        'hover / tap: synthetic mousemove (100, 40 ms apart) and click (200, in a batch) on 25 dots in view, mean; clock steps 5 µs',
+        'heap: Runtime.getHeapUsage after two forced collections (ArrayBuffer storage is its backingStorageSize); canvas and sprite bitmaps at 4 bytes a pixel',
       ].join('\n'),
     );
   } finally {

@@ -10,6 +10,7 @@ describe('content security policy', () => {
     expect(p.get('object-src')).toEqual(["'none'"]);
     expect(p.get('base-uri')).toEqual(["'self'"]);
     expect(p.get('frame-src')).toEqual(["'self'", 'https:']);
+    expect(p.get('worker-src')).toEqual(["'self'"]);
     expect(p.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8701', 'http://127.0.0.1:8702']);
     expect(p.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8701', 'http://127.0.0.1:8702']);
   });

@@ -53,6 +53,9 @@ export function contentSecurityPolicy(env: Env): string {
     `connect-src ${unique(["'self'", ...services])}`,
     `frame-src ${frames}`,
     `child-src ${frames}`,
+    // The map page reads its points in a worker built with it; without this the
+    // workers would fall back to child-src and could come from any https page.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');

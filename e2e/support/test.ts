@@ -42,6 +42,12 @@ interface Fixtures {
 
 const APP_ORIGIN = `http://localhost:${process.env.MV_E2E_APP_PORT || 4173}`;
 
+/**
+ * MV_E2E_NO_WORKER=1 runs every test as in a web view without workers: the map
+ * page then reads its points on its own thread.
+ */
+export const NO_WORKER = process.env.MV_E2E_NO_WORKER === '1';
+
 export const test = base.extend<Fixtures>({
   secrets: async ({}, use) => {
     await use(new Set(DEMO_ACCOUNTS.map((a) => a.password)));
@@ -69,6 +75,7 @@ export const test = base.extend<Fixtures>({
 
   context: async ({ context, services, secrets, tokens }, use) => {
     await routeServices(context, services, secrets, tokens);
+    if (NO_WORKER) await context.addInitScript(() => void delete (window as { Worker?: unknown }).Worker);
     await use(context);
   },
 

@@ -8,7 +8,7 @@ const TRIASSIC = JSON.stringify({ name: 'Triassic', color: '#954B96', age: [201.
 
 function setup(reply: () => Promise<unknown>, stored: string | null = null) {
   const events: string[] = [];
-  const getJson = vi.fn((url: string) => {
+  const getPoints = vi.fn((url: string) => {
     events.push(`get ${url}`);
     return reply();
   });
@@ -17,7 +17,7 @@ function setup(reply: () => Promise<unknown>, stored: string | null = null) {
     stored,
     userAgent: DESKTOP,
     href: 'http://app.test/hybrid/html/map.html?data=',
-    getJson,
+    getPoints,
     markerPoints: (list) => events.push(`points ${JSON.stringify(list)}`),
     hideVeil: () => events.push('hide'),
     alert: (text) => events.push(`alert ${text}`),

@@ -6,15 +6,15 @@ export const VEIL_MS = 1000;
 
 export interface DrawMarkersDeps extends FilterSources {
   base: string;
-  /** Resolves to the parsed body; rejects on a transport error, an error status or a body that is not JSON. */
-  getJson(url: string): Promise<unknown>;
+  /** Resolves to the read points, null for a reply of JSON null; rejects on a transport error, an error status or a body that is not JSON. */
+  getPoints(url: string): Promise<unknown>;
   markerPoints(list: unknown): void;
   hideVeil(): void;
   alert(text: string): void;
   logError(...args: unknown[]): void;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-  /** Called once the points are parsed, for timing. */
+  /** Called once the points are read, for timing. */
   onReply?(): void;
 }
 
@@ -35,7 +35,7 @@ export function createDrawMarkers(deps: DrawMarkersDeps): () => Promise<void> {
     const node = chooseFilterNode(deps);
     let list: unknown;
     try {
-      list = await deps.getJson(pointsUrl(deps.base, node));
+      list = await deps.getPoints(pointsUrl(deps.base, node));
     } catch (err) {
       deps.logError('points request failed', err instanceof Error ? err.message : err);
       if (node) {

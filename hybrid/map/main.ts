@@ -7,6 +7,8 @@ import { openAgreement, openDetail, openFilter, openPrivacy } from './bridge';
 import { createDrawMarkers } from './draw-markers';
 import { bindNotices, showFirstRun, type NoticeElements } from './notices';
 import { PointLayer } from './point-layer';
+import type { PreparedPoints } from './point-data';
+import { pageReader, workerReader, workersAvailable, type PointsReader } from './points-loader';
 import { placePositionMarker, pluginGeolocation } from './position';
 import { buildTotalRows, bindTotalsToggle, fillTotals, readTotals } from './totals';
 import { totalsUrl } from './points-url';
@@ -18,6 +20,19 @@ const START_ZOOM = 6;
 const CIRCLE_PANE = 'positionCircle';
 const POINTS_PANE = 'points';
 
+/**
+ * The points request is the page's largest; opening the connection to the data
+ * service while the map is being set up takes the handshake off its path.
+ */
+function preconnect(origin: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  // The points are fetched in CORS mode, which uses a connection of its own kind.
+  link.crossOrigin = 'anonymous';
+  document.head.appendChild(link);
+}
+
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`map page element #${id} is missing`);
@@ -28,19 +43,27 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A GET of a JSON body that gives up, as every request of the app does, after the network time-out (body included). */
-async function getJson(url: string): Promise<unknown> {
+/** A GET that gives up, as every request of the app does, after the network time-out (body included). */
+async function getBody<T>(url: string, read: (res: Response) => Promise<T>): Promise<T> {
   const abort = new AbortController();
   const timer = window.setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS);
   try {
     const res = await fetch(url, { signal: abort.signal });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return await res.json();
+    return await read(res);
   } catch (err) {
     throw abort.signal.aborted ? new Error(`no reply within ${NETWORK_TIMEOUT_MS} ms`) : err;
   } finally {
     window.clearTimeout(timer);
   }
+}
+
+const getJson = (url: string): Promise<unknown> => getBody(url, (res) => res.json());
+
+/** Started before anything else, so the worker loads while the map is set up and the reply is on its way. */
+function pointsReader(): PointsReader {
+  if (!workersAvailable()) return pageReader;
+  return workerReader(() => new Worker(new URL('./points-worker.ts', import.meta.url), { type: 'module' }));
 }
 
 function canvasSupported(): boolean {
@@ -72,13 +95,15 @@ function createMap(): L.Map {
 }
 
 function start(): void {
+  preconnect(API);
+  const reader = pointsReader();
   if (navigator.onLine === false) window.alert(OFFLINE_ALERT);
 
   const map = createMap();
   const veil = byId('veil');
   let layer: PointLayer | null = null;
 
-  const markerPoints = (list: unknown): void => {
+  const markerPoints = (points: unknown): void => {
     layer?.clear();
     if (!canvasSupported()) {
       window.alert(NO_CANVAS_ALERT);
@@ -87,14 +112,19 @@ function start(): void {
     if (!layer) {
       layer = new PointLayer({ pane: POINTS_PANE, onTap: (p) => openDetail(p.formation_id) });
       layer.addTo(map);
+      // For the benchmark: when a repaint of the view starts and when the view is shown whole.
+      layer.on('paintstart', () => performance.mark('map:view-painting'));
+      layer.on('redraw', () => performance.mark('map:view-painted'));
     }
-    layer.setData(list);
-    // Timing marks for the map benchmark: the end of the synchronous paint, and the
-    // frame that shows it.
-    performance.mark('map:points-painted');
-    requestAnimationFrame((frameStart) => {
-      performance.mark('map:points-drawn', { detail: { frameStart } });
+    // Timing marks for the map benchmark: the end of the paint of the view, and
+    // the frame that shows it.
+    layer.once('redraw', (e) => {
+      performance.mark('map:points-painted');
+      const frameStart = (e as unknown as { frameStart?: number }).frameStart;
+      if (frameStart !== undefined) performance.mark('map:points-drawn', { detail: { frameStart } });
+      else requestAnimationFrame((start) => performance.mark('map:points-drawn', { detail: { frameStart: start } }));
     });
+    layer.setPrepared(points as PreparedPoints);
   };
 
   const drawMarkers = createDrawMarkers({
@@ -102,7 +132,7 @@ function start(): void {
     stored: safeGetItem('tesmarik_filter'),
     userAgent: navigator.userAgent,
     href: location.href,
-    getJson,
+    getPoints: async (url) => reader.read(await getBody(url, (res) => res.arrayBuffer())),
     markerPoints,
     hideVeil: () => {
       veil.hidden = true;

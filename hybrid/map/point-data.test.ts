@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
 import type { ShapeStyle } from './group-style';
-import { DRAWN_DOT, DRAWN_PIXEL, mercatorZoom0, NOT_DRAWN, Painter, preparePoints, type PaintTarget, type Sprite, type SpriteSource, type View } from './point-data';
+import { DRAWN_DOT, DRAWN_PIXEL, mercatorZoom0, NOT_DRAWN, Painter, pointId, pointName, preparePoints, type PaintTarget, type PreparedPoints, type Sprite, type SpriteSource, type View } from './point-data';
 
 const RED = 'rgba(255,0,0,0.7)';
 const BLUE = 'rgba(0,0,255,0.7)';
@@ -14,6 +14,9 @@ const rec = (lng: number, lat: number, color2: string, count = 1, formation_id =
 });
 
 type Call = [string, ...unknown[]];
+
+const ids = (p: PreparedPoints) => Array.from({ length: p.n }, (_, i) => pointId(p, i));
+const names = (p: PreparedPoints) => Array.from({ length: p.n }, (_, i) => pointName(p, i));
 
 /** Records the drawing calls that leave a mark, with the fill in force. */
 function recorder() {
@@ -80,7 +83,7 @@ describe('preparePoints', () => {
       [`${BLUE}_1`, 2, 3],
       [`${RED}_2`, 3, 4],
     ]);
-    expect(p.ids).toEqual([1, 3, 2, 4]);
+    expect(ids(p)).toEqual([1, 3, 2, 4]);
     expect([...p.x]).toEqual([1, 3, 2, 4]);
   });
 
@@ -99,13 +102,13 @@ describe('preparePoints', () => {
     ['a count that cannot be read', { count: unreadable() }],
   ])('leaves out one record with %s and draws the rest', (_what, fault) => {
     const p = preparePoints([rec(1, 1, RED, 1, 1), { ...rec(2, 2, RED, 1, 2), ...fault }, rec(3, 3, BLUE, 1, 3)], flat);
-    expect(p.ids).toEqual([1, 3]);
-    expect(p.names).toEqual(['p1', 'p3']);
+    expect(ids(p)).toEqual([1, 3]);
+    expect(names(p)).toEqual(['p1', 'p3']);
   });
 
   it('takes a number or a missing name as the title', () => {
     const p = preparePoints([{ ...rec(1, 1, RED, 1, 1), name: 7 }, { ...rec(2, 2, RED, 1, 2), name: null }, { value: [3, 3], color2: RED, count: 1 }], flat);
-    expect(p.names).toEqual(['7', '', '']);
+    expect(names(p)).toEqual(['7', '', '']);
   });
 
   it('projects as the map does', () => {
@@ -230,13 +233,13 @@ describe('Painter.hitTest', () => {
   it('picks the topmost dot among those under the point', () => {
     // Blue is painted after red (its group comes second), so it lies on top.
     const painter = painted([rec(50, 50, RED, 1, 1), rec(52, 50, BLUE, 1, 2), rec(51, 50, RED, 1, 3)]);
-    expect(painter.points.ids[painter.hitTest(51, 50, 1, 11)]).toBe(2);
+    expect(pointId(painter.points, painter.hitTest(51, 50, 1, 11))).toBe(2);
   });
 
   it('reaches a small dot within a finger-sized radius, the nearest first', () => {
     const painter = painted([rec(50, 50, RED, 1, 1), rec(70, 50, RED, 1, 2)]);
-    expect(painter.points.ids[painter.hitTest(58, 50, 1, 11)]).toBe(1);
-    expect(painter.points.ids[painter.hitTest(62, 50, 1, 11)]).toBe(2);
+    expect(pointId(painter.points, painter.hitTest(58, 50, 1, 11))).toBe(1);
+    expect(pointId(painter.points, painter.hitTest(62, 50, 1, 11))).toBe(2);
     expect(painter.hitTest(50, 62, 1, 11)).toBe(-1);
   });
 
@@ -244,12 +247,42 @@ describe('Painter.hitTest', () => {
     const painter = new Painter(preparePoints([rec(10, 10, BLUE, 11, 9)], flat), fakeSprites().source);
     painter.paint(recorder().ctx, view(6, 4));
     // 30 px dot at (40, 40): 14 px from its centre is still on it.
-    expect(painter.points.ids[painter.hitTest(54, 40, 4, 11)]).toBe(9);
+    expect(pointId(painter.points, painter.hitTest(54, 40, 4, 11))).toBe(9);
     expect(painter.hitTest(56, 40, 4, 11)).toBe(-1);
   });
 
   it('finds nothing before the first paint or in an empty layer', () => {
     expect(new Painter(preparePoints([rec(1, 1, RED)], flat), fakeSprites().source).hitTest(1, 1, 1, 11)).toBe(-1);
     expect(painted([]).hitTest(1, 1, 1, 11)).toBe(-1);
+  });
+});
+
+describe('Painter.begin', () => {
+  const crowd = () => [...many(300, RED, 1, (i) => [5 + (i % 30) * 3, 5 + Math.floor(i / 30) * 3]), ...many(500, BLUE, 3, (i) => [(i * 7) % 100, (i * 13) % 100]), rec(50, 50, RED, 6, 900)];
+  const drawing = (calls: Call[]) => calls.filter((c) => c[0] !== 'path');
+
+  it('draws the same in slices as in one go, a step at a time', () => {
+    const whole = recorder();
+    new Painter(preparePoints(crowd(), flat), fakeSprites().source).paint(whole.ctx, view());
+    const sliced = recorder();
+    const job = new Painter(preparePoints(crowd(), flat), fakeSprites().source).begin(sliced.ctx, view());
+    let steps = 0;
+    while (!job.step(() => false)) steps++;
+    expect(steps).toBeGreaterThan(3);
+    expect(drawing(sliced.calls)).toEqual(drawing(whole.calls));
+    expect(job.painted).toBe(801);
+  });
+
+  it('goes on around a part painted already, keeping how each dot was drawn', () => {
+    const painter = new Painter(preparePoints([rec(20, 20, RED, 1, 1), rec(80, 80, BLUE, 1, 2), rec(50, 50, RED, 1, 3)], flat), fakeSprites().source);
+    const inner = { x: 40, y: 40, w: 20, h: 20 };
+    const first = recorder();
+    expect(painter.paint(first.ctx, { ...view(), paintRect: inner })).toBe(1);
+    const ring = recorder();
+    const job = painter.begin(ring.ctx, view(), inner);
+    while (!job.step(() => true));
+    expect(job.painted).toBe(2);
+    expect(ring.of('arc').map((a) => a.slice(0, 2))).toEqual([[20, 20], [80, 80]]);
+    expect([...painter.drawn]).toEqual([DRAWN_DOT, DRAWN_DOT, DRAWN_DOT]);
   });
 });

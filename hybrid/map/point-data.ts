@@ -12,11 +12,25 @@ export interface PreparedPoints {
   y: Float64Array;
   /** Group of each painted dot. */
   group: Uint32Array;
-  names: string[];
-  ids: unknown[];
+  /** Hover titles, UTF-8 end to end; dot i's runs up to nameEnds[i]. Read with `pointName`. */
+  nameBytes: Uint8Array;
+  nameEnds: Uint32Array;
+  /** Formation ids that are numbers; the others (rare) by dot in `otherIds`. Read with `pointId`. */
+  numberIds: Float64Array;
+  otherIds: Map<number, unknown>;
   groups: { key: string; start: number; end: number }[];
   /** Index ids are paint positions, so a larger id lies on top. Built by `spatialIndex`. */
   index: KDBush | null;
+}
+
+const utf8 = new TextDecoder();
+
+export function pointName(p: PreparedPoints, i: number): string {
+  return utf8.decode(p.nameBytes.subarray(i > 0 ? p.nameEnds[i - 1] : 0, p.nameEnds[i]));
+}
+
+export function pointId(p: PreparedPoints, i: number): unknown {
+  return p.otherIds.has(i) ? p.otherIds.get(i) : p.numberIds[i];
 }
 
 /** World pixel at zoom 0 of a longitude and latitude. */
@@ -111,20 +125,61 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
   const x = new Float64Array(n);
   const y = new Float64Array(n);
   const group = new Uint32Array(n);
-  const names: string[] = new Array(n);
-  const ids: unknown[] = new Array(n);
+  const at = new Uint32Array(records.length);
   for (let i = 0; i < records.length; i++) {
     const g = recGroup[i];
     if (g < 0) continue;
-    const rec = records[i] as { formation_id?: unknown };
-    const at = groups[g].end++;
-    x[at] = tx[i];
-    y[at] = ty[i];
-    group[at] = g;
-    names[at] = recNames[i];
-    ids[at] = rec.formation_id;
+    const to = (at[i] = groups[g].end++);
+    x[to] = tx[i];
+    y[to] = ty[i];
+    group[to] = g;
   }
-  return { n, x, y, group, names, ids, groups, index: null };
+  // Names and ids in paint order, packed: no object per dot, and buffers that can
+  // be handed from a worker without a copy.
+  const order = new Int32Array(n);
+  for (let i = 0; i < records.length; i++) if (recGroup[i] >= 0) order[at[i]] = i;
+  const encoder = new TextEncoder();
+  let nameBytes = new Uint8Array(Math.max(64, n * 24));
+  const nameEnds = new Uint32Array(n);
+  const numberIds = new Float64Array(n);
+  const otherIds = new Map<number, unknown>();
+  let used = 0;
+  for (let j = 0; j < n; j++) {
+    const i = order[j];
+    const name = recNames[i];
+    // UTF-8 takes at most 3 bytes per UTF-16 unit.
+    if (nameBytes.length - used < name.length * 3) {
+      const grown = new Uint8Array(Math.max(nameBytes.length * 2, used + name.length * 3));
+      grown.set(nameBytes.subarray(0, used));
+      nameBytes = grown;
+    }
+    used += encoder.encodeInto(name, nameBytes.subarray(used)).written;
+    nameEnds[j] = used;
+    const id = (records[i] as { formation_id?: unknown }).formation_id;
+    if (typeof id === 'number') numberIds[j] = id;
+    else otherIds.set(j, id);
+  }
+  return { n, x, y, group, nameBytes: nameBytes.slice(0, used), nameEnds, numberIds, otherIds, groups, index: null };
+}
+
+/** The buffers of prepared points, to hand over without a copy. */
+export function transferables(p: PreparedPoints): ArrayBuffer[] {
+  const list = [p.x.buffer, p.y.buffer, p.group.buffer, p.nameBytes.buffer, p.nameEnds.buffer, p.numberIds.buffer] as ArrayBuffer[];
+  if (p.index) list.push(p.index.data as ArrayBuffer);
+  return list;
+}
+
+/** Prepared points as they cross to another thread: the index travels as its buffer. */
+export type PortablePoints = Omit<PreparedPoints, 'index'> & { indexData: ArrayBuffer | null };
+
+export function toPortable(p: PreparedPoints): PortablePoints {
+  const { index, ...rest } = p;
+  return { ...rest, indexData: index ? (index.data as ArrayBuffer) : null };
+}
+
+export function fromPortable(p: PortablePoints): PreparedPoints {
+  const { indexData, ...rest } = p;
+  return { ...rest, index: indexData ? KDBush.from(indexData) : null };
 }
 
 /** The spatial index over the dots, built on first use (the first paint does not need it). */
@@ -195,6 +250,14 @@ export type PaintTarget = Pick<
   | 'lineWidth'
 >;
 
+/** A paint under way: `step` goes on while `more()` holds and says whether it has finished. */
+export interface PaintJob {
+  step(more: () => boolean): boolean;
+  done: boolean;
+  /** Dots painted, once done. */
+  painted: number;
+}
+
 /** Cells of the coverage grid, in CSS pixels. */
 const CELL = 3;
 /** A dot is over-dense when this many dots already lie over every part of it. */
@@ -239,6 +302,47 @@ export class Painter {
    * next), is drawn as a single pixel, which keeps a crowded view cheap to draw.
    */
   paint(ctx: PaintTarget, view: View): number {
+    const job = this.begin(ctx, view);
+    while (!job.step(() => true));
+    return job.painted;
+  }
+
+  /**
+   * The same paint, cut into steps that stop once `more()` says so (checked every
+   * few hundred dots), so that a large paint never holds the page for long.
+   * With `skip`, the paint goes on from the last one: the coverage and how each
+   * dot was drawn are kept, and dots that reach into `skip` (painted already) are
+   * left alone. A job left unfinished leaves the canvas half painted.
+   */
+  begin(ctx: PaintTarget, view: View, skip?: { x: number; y: number; w: number; h: number }): PaintJob {
+    const steps = this.steps(ctx, view, skip ?? null);
+    const job: PaintJob = {
+      done: false,
+      painted: 0,
+      step: (more) => {
+        if (job.done) return true;
+        // Canvas pixels throughout; whatever else draws between steps keeps its own transform.
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        try {
+          for (;;) {
+            const r = steps.next();
+            if (r.done) {
+              job.painted = r.value;
+              job.done = true;
+              return true;
+            }
+            if (!more()) return false;
+          }
+        } finally {
+          ctx.restore();
+        }
+      },
+    };
+    return job;
+  }
+
+  private *steps(ctx: PaintTarget, view: View, skip: { x: number; y: number; w: number; h: number } | null): Generator<void, number> {
     const { x, y, groups } = this.points;
     const { width, height, originX, originY, k, ratio } = view;
     const left = view.paintRect ? Math.max(0, view.paintRect.x) : 0;
@@ -248,13 +352,18 @@ export class Painter {
     const styles = this.stylesFor(view.zoom);
     const gw = Math.ceil(width / CELL);
     const gh = Math.ceil(height / CELL);
-    if (this.coverage.length < gw * gh) this.coverage = new Uint8Array(gw * gh);
-    else this.coverage.fill(0, 0, gw * gh);
+    if (!skip) {
+      if (this.coverage.length < gw * gh) this.coverage = new Uint8Array(gw * gh);
+      else this.coverage.fill(0, 0, gw * gh);
+      this.drawn.fill(NOT_DRAWN);
+    }
     const coverage = this.coverage;
     const drawn = this.drawn;
-    drawn.fill(NOT_DRAWN);
     const stamped = new Uint32Array(groups.length);
+    const mine = new Uint8Array(this.points.n);
     let painted = 0;
+    let sinceYield = 0;
+    const STEP = 256;
 
     // First pass: decide how each dot is drawn, in paint order.
     for (let g = 0; g < groups.length; g++) {
@@ -262,10 +371,16 @@ export class Painter {
       const r = styles[g].normal.size / 2;
       const r2 = r * r;
       for (let i = start; i < end; i++) {
+        if (++sinceYield === STEP) {
+          sinceYield = 0;
+          yield;
+        }
         const px = x[i] * k - originX;
         const py = y[i] * k - originY;
         if (px < left - r || py < top - r || px > right + r || py > bottom + r) continue;
+        if (skip && px >= skip.x - r && py >= skip.y - r && px <= skip.x + skip.w + r && py <= skip.y + skip.h + r) continue;
         painted++;
+        mine[i] = 1;
         const x0 = Math.max(0, Math.floor((px - r) / CELL));
         const x1 = Math.min(gw - 1, Math.floor((px + r) / CELL));
         const y0 = Math.max(0, Math.floor((py - r) / CELL));
@@ -296,36 +411,44 @@ export class Painter {
       }
     }
 
-    this.groupSprites = styles.map((st, g) =>
+    const sprites = styles.map((st, g) =>
       stamped[g] >= SPRITE_FROM || (stamped[g] > 0 && this.sprites.has(st.normal, ratio)) ? this.sprites.sprite(st.normal, ratio) : null,
     );
+    if (skip) this.groupSprites = this.groupSprites.map((old, g) => old ?? sprites[g] ?? null);
+    else this.groupSprites = sprites;
 
-    // Second pass: stamp.
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Second pass: stamp. A group's circles are one path and its pixels one batch,
+    // each finished within the group, so cutting the work into steps changes nothing drawn.
     for (let g = 0; g < groups.length; g++) {
       const { start, end } = groups[g];
-      const sprite = this.groupSprites[g];
+      const sprite = sprites[g];
       const style = styles[g].normal;
       let pixels: number[] | null = null;
-      let circles = false;
-      if (!sprite && stamped[g] > 0) {
-        ctx.beginPath();
-        circles = true;
-      }
+      const circles = !sprite && stamped[g] > 0;
       for (let i = start; i < end; i++) {
+        if (!mine[i]) continue;
+        if (sprite && ++sinceYield >= STEP) {
+          sinceYield = 0;
+          yield;
+        }
         const shape = drawn[i];
-        if (shape === NOT_DRAWN) continue;
         const px = x[i] * k - originX;
         const py = y[i] * k - originY;
         if (shape === DRAWN_PIXEL) (pixels ??= []).push(px, py);
         else if (sprite) this.stamp(ctx, sprite, px, py, ratio);
-        else this.circle(ctx, px, py, style.size / 2, ratio);
       }
-      if (circles) fillShape(ctx, style, ratio);
-      if (pixels) this.fillPixels(ctx, style.fill, pixels, ratio);
+      if (circles || pixels) {
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        if (circles) {
+          ctx.beginPath();
+          for (let i = start; i < end; i++) if (mine[i] && drawn[i] === DRAWN_DOT) this.circle(ctx, x[i] * k - originX, y[i] * k - originY, style.size / 2, ratio);
+          fillShape(ctx, style, ratio);
+        }
+        if (pixels) this.fillPixels(ctx, style.fill, pixels, ratio);
+        ctx.restore();
+      }
     }
-    ctx.restore();
     return painted;
   }
 

@@ -1,6 +1,13 @@
 import L from 'leaflet';
-import { mercatorZoom0, Painter, preparePoints, spatialIndex, type PreparedPoints, type Projector, type View } from './point-data';
+import { mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PreparedPoints, type Projector, type View } from './point-data';
 import { DotSprites } from './sprites';
+import { browserSliceHost, SliceScheduler } from './slices';
+
+/**
+ * Longest slice of a paint, ms: with the drawing of what it stamped, each task
+ * stays well under the 50 ms a user starts to feel.
+ */
+const SLICE_MS = 12;
 
 export interface TappedPoint {
   index: number;
@@ -69,10 +76,14 @@ export class PointLayer extends L.Layer {
   /** The map's pixel origin and size at the last redraw: the canvas's place in its pane holds only while they do. */
   private drawnPixelOrigin: L.Point | null = null;
   private drawnSize: L.Point | null = null;
-  private widenFrame: number | null = null;
-  private widenHandle: number | null = null;
-  /** The margin share of the last paint. */
-  private drawnPadding = 0;
+  /** Paints in slices: the view first, then the wider margin. */
+  private readonly slices = new SliceScheduler(browserSliceHost(), SLICE_MS);
+  /** Whether the canvas shows the whole view of the last paint (a paint in slices may be under way). */
+  private viewPainted = false;
+  /** Where a paint that replaces the shown one is drawn until it is complete. */
+  private back: HTMLCanvasElement | null = null;
+  /** Whether the canvas shows dots of the current data that a repaint should keep up until it is done. */
+  private shown = false;
 
   constructor(options: PointLayerOptions = {}) {
     super();
@@ -89,6 +100,7 @@ export class PointLayer extends L.Layer {
   /** Replace the dots; anything but a list empties the layer. */
   setData(list: unknown): this {
     this.pending = list;
+    this.shown = false;
     this.points = null;
     this.painter = null;
     this.clearHover();
@@ -96,6 +108,18 @@ export class PointLayer extends L.Layer {
       this.prepare();
       this.redraw();
     }
+    return this;
+  }
+
+  /** Replace the dots with ones read already (projected with the map's default projection). */
+  setPrepared(points: PreparedPoints): this {
+    this.pending = null;
+    this.shown = false;
+    this.points = points;
+    this.painter = new Painter(points, this.sprites);
+    this.clearHover();
+    this.indexLater(points);
+    if (this.host) this.redraw();
     return this;
   }
 
@@ -119,7 +143,7 @@ export class PointLayer extends L.Layer {
 
   override onRemove(): this {
     this.clearHover();
-    this.cancelWiden();
+    this.slices.cancel();
     if (this.hoverFrame !== null) window.cancelAnimationFrame(this.hoverFrame);
     this.hoverFrame = null;
     this.canvas?.remove();
@@ -145,96 +169,125 @@ export class PointLayer extends L.Layer {
     return events;
   }
 
-  /** Paint the view plus the margin. Returns the number of dots painted. */
-  redraw(): number {
-    const painted = this.paintWith(this.settings.padding);
-    if (this.painter && this.settings.idlePadding > this.settings.padding) this.widenLater();
-    return painted;
-  }
-
-  /** After the frame that shows the last paint, so the wider one never delays it. */
-  private widenLater(): void {
-    this.cancelWiden();
-    this.widenFrame = window.requestAnimationFrame(() => {
-      this.widenFrame = null;
-      const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
-      this.widenHandle = idle(() => {
-        this.widenHandle = null;
-        this.paintWith(this.settings.idlePadding);
-      });
-    });
-  }
-
-  private cancelWiden(): void {
-    if (this.widenFrame !== null) window.cancelAnimationFrame(this.widenFrame);
-    if (this.widenHandle !== null) (window.cancelIdleCallback ?? window.clearTimeout)(this.widenHandle);
-    this.widenFrame = this.widenHandle = null;
-  }
-
-  private onMoveStart(): void {
-    // A paint in the middle of a drag or zoom would only cost frames.
-    this.cancelWiden();
-    this.clearHover();
-  }
-
-  private paintWith(padding: number): number {
+  /**
+   * Paint the view plus the margin, in slices: first what is in view (with a
+   * short margin), then, once the page is idle, the wider margin around it. A
+   * paint that replaces dots already shown draws into a second canvas and shows
+   * it whole, so a pan or zoom never shows a half-painted view; the first paint
+   * draws straight onto the page. A newer paint, a drag or a zoom drops the
+   * one under way.
+   */
+  redraw(): void {
     const map = this.host;
     const canvas = this.canvas;
     const ctx = this.ctx;
-    if (!map || !canvas || !ctx) return 0;
+    if (!map || !canvas || !ctx) return;
+    this.slices.cancel();
     const size = map.getSize();
-    // The canvas always has the wider size (resizing it costs more than the pixels
-    // it saves); a narrower paint leaves the outer band empty.
-    const wide = Math.max(padding, this.settings.idlePadding);
+    // The canvas always has the wider size (resizing it costs more than the pixels it saves).
+    const wide = Math.max(this.settings.padding, this.settings.idlePadding);
     const margin = size.multiplyBy(wide).round();
-    const inner = size.multiplyBy(padding).round();
-    this.drawnPadding = padding;
+    const inner = size.multiplyBy(this.settings.padding).round();
     const width = size.x + 2 * margin.x;
     const height = size.y + 2 * margin.y;
     const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
     const paintRect = { x: margin.x - inner.x, y: margin.y - inner.y, w: size.x + 2 * inner.x, h: size.y + 2 * inner.y };
     const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, this.settings.maxPixelRatio));
-
-    this.hoverRect = null;
-    this.hoveredOnCanvas = -1;
-    this.lastView = null;
-    this.drawnZoom = map.getZoom();
-    this.drawnCenter = map.getCenter();
-    this.drawnPixelOrigin = map.getPixelOrigin();
-    this.drawnSize = size;
-    L.DomUtil.setPosition(canvas, topLeft);
     const cw = Math.round(width * ratio);
     const ch = Math.round(height * ratio);
-    if (canvas.width !== cw || canvas.height !== ch) {
-      // A new size clears the canvas as well.
-      canvas.width = cw;
-      canvas.height = ch;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    } else {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, cw, ch);
-    }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin().add(topLeft);
+    const view: View = { width, height, originX: origin.x, originY: origin.y, k: this.zoomFactor(zoom), zoom, ratio, paintRect };
+    const state = { zoom, center: map.getCenter(), pixelOrigin: map.getPixelOrigin(), size };
 
-    let painted = 0;
-    if (this.painter) {
-      const origin = map.getPixelOrigin().add(topLeft);
-      this.lastView = {
-        width,
-        height,
-        originX: origin.x,
-        originY: origin.y,
-        k: this.zoomFactor(this.drawnZoom),
-        zoom: this.drawnZoom,
-        ratio,
-        paintRect,
-      };
-      painted = this.painter.paint(ctx, this.lastView);
+    // Until the new view is shown, hover and taps work from the old one.
+    const replacing = this.shown && this.painter !== null;
+    this.viewPainted = false;
+    this.fire('paintstart');
+    const show = () => {
+      this.hoverRect = null;
+      this.hoveredOnCanvas = -1;
+      this.drawnZoom = state.zoom;
+      this.drawnCenter = state.center;
+      this.drawnPixelOrigin = state.pixelOrigin;
+      this.drawnSize = state.size;
+      L.DomUtil.setPosition(canvas, topLeft);
+      if (canvas.width !== cw || canvas.height !== ch) {
+        // A new size clears the canvas as well.
+        canvas.width = cw;
+        canvas.height = ch;
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${height}px`;
+      } else {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, cw, ch);
+      }
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    };
+    const finish = (painted: number, frameStart: number | undefined) => {
+      this.lastView = view;
+      this.viewPainted = true;
+      this.shown = this.painter !== null;
       if (this.hovered >= 0) this.drawHover(this.hovered);
+      this.fire('redraw', { painted, frameStart });
+      if (this.painter && this.settings.idlePadding > this.settings.padding) this.widenLater(view);
+    };
+
+    const painter = this.painter;
+    if (!painter) {
+      show();
+      this.lastView = null;
+      finish(0, undefined);
+      return;
     }
-    this.fire('redraw', { painted });
-    return painted;
+    if (!replacing) {
+      show();
+      this.lastView = view;
+      const job = painter.begin(ctx, view);
+      this.slices.start((more) => job.step(more), { when: 'now', done: (frameStart) => finish(job.painted, frameStart) });
+      return;
+    }
+    const back = (this.back ??= document.createElement('canvas'));
+    back.width = cw;
+    back.height = ch;
+    const backCtx = back.getContext('2d');
+    if (!backCtx) return;
+    const job = painter.begin(backCtx, view);
+    this.slices.start((more) => job.step(more), {
+      when: 'now',
+      done: (frameStart) => {
+        show();
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(back, 0, 0);
+        ctx.restore();
+        // The spare canvas holds no pixels between paints.
+        back.width = back.height = 0;
+        finish(job.painted, frameStart);
+      },
+    });
+  }
+
+  /** The wider margin, once the page is idle, around the view already painted. */
+  private widenLater(view: View): void {
+    const ctx = this.ctx;
+    const painter = this.painter;
+    if (!ctx || !painter || !view.paintRect) return;
+    const inner = view.paintRect;
+    const whole: View = { ...view, paintRect: { x: 0, y: 0, w: view.width, h: view.height } };
+    const job = painter.begin(ctx, whole, inner);
+    this.slices.start((more) => job.step(more), {
+      when: 'idle',
+      done: () => {
+        if (this.lastView === view) this.lastView = whole;
+      },
+    });
+  }
+
+  private onMoveStart(): void {
+    // A paint in the middle of a drag or zoom would only cost frames.
+    this.slices.cancel();
+    this.clearHover();
   }
 
   /**
@@ -244,8 +297,8 @@ export class PointLayer extends L.Layer {
   private onMoveEnd(): void {
     const map = this.host;
     const view = this.lastView;
-    if (!map || !view || !this.canvasCoversView(map, view)) this.redraw();
-    else if (this.drawnPadding < this.settings.idlePadding) this.widenLater();
+    if (!map || !view || !this.viewPainted || !this.canvasCoversView(map, view)) this.redraw();
+    else if (view.paintRect && (view.paintRect.w < view.width || view.paintRect.h < view.height)) this.widenLater(view);
   }
 
   private canvasCoversView(map: MapInternals, view: View): boolean {
@@ -268,7 +321,7 @@ export class PointLayer extends L.Layer {
   record(index: number): TappedPoint | null {
     const p = this.points;
     if (!p || index < 0 || index >= p.n) return null;
-    return { index, name: p.names[index], formation_id: p.ids[index] };
+    return { index, name: pointName(p, index), formation_id: pointId(p, index) };
   }
 
   private prepare(): void {
@@ -283,13 +336,18 @@ export class PointLayer extends L.Layer {
           };
     const points = (this.points = preparePoints(this.pending, project));
     this.painter = new Painter(points, this.sprites);
-    // The first paint needs no index; build it once the page is idle (a tap before then builds it at once).
+    this.indexLater(points);
+    // The layer keeps only its compact copy; the records themselves can go.
+    this.pending = null;
+  }
+
+  /** The first paint needs no index; build it once the page is idle (a tap before then builds it at once). */
+  private indexLater(points: PreparedPoints): void {
+    if (points.index) return;
     const later = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
     later(() => {
       if (this.points === points) spatialIndex(points);
     });
-    // The layer keeps only its compact copy; the records themselves can go.
-    this.pending = null;
   }
 
   private zoomFactor(zoom: number): number {
@@ -344,6 +402,8 @@ export class PointLayer extends L.Layer {
 
   private paintHover(): void {
     if (this.hoveredOnCanvas === this.hovered) return;
+    // The end of the paint under way draws it.
+    if (!this.viewPainted) return;
     const rect = this.hoverRect;
     if (rect && this.ctx && this.painter && this.lastView) {
       this.painter.repaintRect(this.ctx, this.lastView, rect.x, rect.y, rect.w, rect.h);

@@ -7,11 +7,13 @@ import type { MapPoint } from '../../common/types';
 
 // The common way to show many dots with Leaflet: one L.circleMarker per dot on a
 // shared canvas renderer. Same view, tiles, data, sizes and colours as the map page,
-// and the same timing marks, so the benchmark can set the two side by side.
+// and the same timing marks, so the benchmark can set the two side by side. At its
+// best honest settings: one canvas renderer for the whole map, and no outline
+// stroked on a dot whose outline cannot be seen (only the hover shows one).
 
-const map = L.map('container', { zoomControl: false, center: MAP_CENTER, zoom: 6 });
-L.tileLayer(MAP_TILES, { style: MAP_STYLE, key: MAP_KEY, maxZoom: 18 } as L.TileLayerOptions).addTo(map);
 const renderer = L.canvas({ tolerance: 6 });
+const map = L.map('container', { zoomControl: false, center: MAP_CENTER, zoom: 6, preferCanvas: true, renderer });
+L.tileLayer(MAP_TILES, { style: MAP_STYLE, key: MAP_KEY, maxZoom: 18 } as L.TileLayerOptions).addTo(map);
 const group = L.layerGroup();
 const tooltip = L.tooltip({ direction: 'top', offset: [0, -8] });
 
@@ -25,12 +27,12 @@ group.on('click', (e) => openDetail(((e as L.LeafletMouseEvent).propagatedFrom.o
 group.on('mouseover', (e) => {
   const dot = (e as L.LeafletMouseEvent).propagatedFrom as L.CircleMarker;
   const o = dot.options as DotOptions;
-  dot.setStyle({ fillColor: hoverColor(o.fillColor ?? ''), color: 'rgba(0,0,0,.5)', weight: 0.4 });
+  dot.setStyle({ fillColor: hoverColor(o.fillColor ?? ''), stroke: true, color: 'rgba(0,0,0,.5)', weight: 0.4 });
   tooltip.setLatLng(dot.getLatLng()).setContent(o.name).addTo(map);
 });
 group.on('mouseout', (e) => {
   const dot = (e as L.LeafletMouseEvent).propagatedFrom as L.CircleMarker;
-  dot.setStyle({ fillColor: (dot.options as DotOptions & { baseFill: string }).baseFill, color: 'rgba(150,150,150,0)', weight: 0.5 });
+  dot.setStyle({ fillColor: (dot.options as DotOptions & { baseFill: string }).baseFill, stroke: false });
   tooltip.remove();
 });
 
@@ -58,8 +60,7 @@ async function load(): Promise<void> {
       fillColor: p.color2,
       baseFill: p.color2,
       fillOpacity: 1,
-      color: 'rgba(150,150,150,0)',
-      weight: 0.5,
+      stroke: false,
       count: p.count,
       name: p.name,
       formation_id: p.formation_id,

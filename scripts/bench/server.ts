@@ -1,10 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 // A tiny local server for the benchmark: the built pages, one points file held in
-// memory, plain tiles and the totals.
+// memory (sent gzipped, as a real service sends it), plain tiles and the totals.
+// Every reply isolates the page (COOP and COEP), which gives its clock 5 µs
+// steps instead of 100 µs: short hit tests can then be timed at all.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,14 +35,23 @@ export interface BenchServer {
 
 export async function startBenchServer(): Promise<BenchServer> {
   let points: Buffer = Buffer.from('[]');
+  let packed: Buffer = gzipSync(points);
   let root = '';
   const server: Server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const path = decodeURIComponent(url.pathname);
+      res.setHeader('cross-origin-opener-policy', 'same-origin');
+      res.setHeader('cross-origin-embedder-policy', 'require-corp');
       if (path.startsWith('/api/assets/map/points/modern/')) {
-        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-        res.end(points);
+        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'cache-control': 'no-store',
+          vary: 'accept-encoding',
+          ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+        });
+        res.end(gzip ? packed : points);
         return;
       }
       if (path === '/api/search/geologyPoints/count') {
@@ -73,6 +85,7 @@ export async function startBenchServer(): Promise<BenchServer> {
     origin: `http://127.0.0.1:${port}`,
     setPoints: (body) => {
       points = body;
+      packed = gzipSync(body, { level: 6 });
     },
     setRoot: (dir) => {
       root = normalize(dir);

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { startServices, type Services } from '../harness';
 import { allNodes } from '../../common/timescale';
@@ -132,5 +134,43 @@ describe('map tiles', () => {
     for (const path of ['plain/2/4/0.svg', 'plain/2/0/0.png', 'plain/21/0/0.svg', 'bad%20style/1/0/0.svg']) {
       expect((await send('GET', `${s.dataUrl}/maptiles/${path}`)).status).toBe(404);
     }
+  });
+});
+
+describe('compressed replies', () => {
+  const raw = (path: string, encoding: string) =>
+    new Promise<{ status: number; headers: import('node:http').IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      get(`${s.dataUrl}${path}`, { headers: { 'accept-encoding': encoding } }, (r) => {
+        const chunks: Buffer[] = [];
+        r.on('data', (c: Buffer) => chunks.push(c));
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+  const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['the points file', `${POINTS}Phanerozoic.json`],
+    ['a tile', '/maptiles/plain/3/4/2.svg'],
+  ])('sends %s packed with brotli or gzip, as the client asks, and plain to a client that asks for neither', async (_, path) => {
+    const plain = await raw(path, 'identity');
+    expect(plain.status).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const [asked, sent] of [
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+    ]) {
+      const packed = await raw(path, asked);
+      expect(packed.headers['content-encoding'], asked).toBe(sent);
+      expect(String(packed.headers.vary)).toMatch(/accept-encoding/i);
+      expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+      expect(unpack[sent](packed.body).equals(plain.body)).toBe(true);
+    }
+  });
+
+  it('leaves a small reply plain', async () => {
+    const r = await raw('/api/search/geologyPoints/count', 'br');
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -1,10 +1,44 @@
 // The map: points files, the totals under the map and the map background.
+import { constants as zlib } from 'node:zlib';
+import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import { decimalText, refuse } from '../contract';
 import { INTERVAL_NAMES } from '../ages';
 import { PointsIndex } from '../points';
 import { tile } from '../tiles';
 import { operation } from '../operation';
 import type { DataArea } from './service';
+
+/**
+ * Replies go out compressed (brotli, else gzip) when the client accepts it, as a
+ * real service sends its points files and tiles: the whole points file shrinks
+ * to about a sixth. Brotli at quality 5 packs about as tightly as gzip's best at
+ * a fraction of brotli's default effort, which would cost more than it saves on
+ * replies made per request. Request bodies are not unpacked: no client sends them packed.
+ *
+ * The plugin works through an onRoute hook, so it must be in place before the
+ * operations are added; the shell adds them synchronously, before any queued
+ * plugin would load, so the plugin is applied at once to the root instance
+ * (which is what registering a plugin that skips encapsulation amounts to).
+ */
+export function installCompression(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    route.decompress = false;
+  });
+  const apply = compress as unknown as FastifyPluginCallback<FastifyCompressOptions>;
+  apply(
+    app,
+    {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      zlibOptions: { level: 6 },
+    },
+    (err) => {
+      if (err) throw err;
+    },
+  );
+}
 
 export function registerMap(area: DataArea): void {
   const points = new PointsIndex(area.db);

@@ -10,7 +10,7 @@ import type { Faults } from '../faults';
 import type { Service } from '../operation';
 import { registerAccounts } from './accounts';
 import { registerFiles } from './files';
-import { registerMap } from './map';
+import { installCompression, registerMap } from './map';
 import { registerSearch } from './search';
 import { registerFolders } from './folders';
 import { registerCodes } from './codes';
@@ -57,6 +57,7 @@ export function dataServiceShell(opts: DataServiceOptions): DataArea {
   installCors(app, { origins: opts.appOrigins, refusal: (error) => ({ error }), public: isPublic });
   opts.faults.install(app);
   installBodyParsers(app);
+  installCompression(app);
 
   app.setErrorHandler((err: unknown, _req, reply) => {
     if (err instanceof Refusal) return reply.code(err.status).send({ error: err.message });
