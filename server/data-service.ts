@@ -9,6 +9,7 @@ import type { Faults } from './faults';
 import { INTERVAL_NAMES } from './ages';
 import { PointsIndex } from './points';
 import { tile } from './tiles';
+import { registerProfileOps } from './profile-ops';
 
 export interface DataServiceOptions {
   db: DB;
@@ -30,7 +31,7 @@ interface AccountRow {
   updatedAt: string;
 }
 
-const isPublic = (path: string) => path.startsWith('/maptiles/') || path.startsWith('/fossils/upload/');
+const isPublic = (path: string) => path.startsWith('/maptiles/') || path.startsWith('/fossils/upload/') || path.startsWith('/fossils/avatars/');
 
 /** The account as the sign-in reply gives it (`LoginInfo`). */
 function loginInfo(a: AccountRow) {
@@ -120,6 +121,8 @@ export function buildDataService(opts: DataServiceOptions): FastifyInstance {
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(f.data);
   });
+
+  registerProfileOps(app, { db, sessions });
 
   // --- map ---
 

@@ -43,6 +43,7 @@ export const test = base.extend<Fixtures>({
     await use(services);
     await services.close();
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+    rmSync(dbFile + '-avatars', { recursive: true, force: true });
   },
 
   context: async ({ context, services, secrets }, use) => {
