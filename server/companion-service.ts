@@ -5,10 +5,13 @@ import type { DB } from './db';
 import { Refusal, installBodyParsers, rpcData, type FieldRules } from './contract';
 import { installCors } from './cors';
 import type { Faults } from './faults';
+import type { Sessions } from './auth';
+import { registerMyPicturesOps } from './my-pictures-ops';
 
 export interface CompanionServiceOptions {
   db: DB;
   faults: Faults;
+  sessions?: Sessions;
   appOrigins: readonly string[];
 }
 
@@ -24,7 +27,7 @@ export function rpcOperation(app: FastifyInstance, name: string, rules: FieldRul
 
 export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
-  installCors(app, { origins: opts.appOrigins, refusal: rpcFail });
+  installCors(app, { origins: opts.appOrigins, refusal: rpcFail, public: (path) => path.startsWith('/pictures/') });
   opts.faults.install(app);
   installBodyParsers(app);
 
@@ -38,6 +41,8 @@ export function buildCompanionService(opts: CompanionServiceOptions): FastifyIns
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(rpcFail(`no such operation: ${req.method} ${(req.raw.url ?? '').split('?')[0]}`));
   });
+
+  if (opts.sessions) registerMyPicturesOps(app, opts.db, opts.sessions);
 
   return app;
 }

@@ -10,6 +10,9 @@ import { INTERVAL_NAMES } from './ages';
 import { PointsIndex } from './points';
 import { tile } from './tiles';
 import { registerProfileOps } from './profile-ops';
+import { registerGroupOps } from './groups-ops';
+import { registerCollectionOps } from './collection-ops';
+import { registerFeedbackOps } from './feedback-ops';
 
 export interface DataServiceOptions {
   db: DB;
@@ -123,6 +126,9 @@ export function buildDataService(opts: DataServiceOptions): FastifyInstance {
   });
 
   registerProfileOps(app, { db, sessions });
+  registerGroupOps(app, { db, sessions });
+  registerCollectionOps(app, { db, sessions });
+  registerFeedbackOps(app, db);
 
   // --- map ---
 

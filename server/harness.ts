@@ -47,7 +47,7 @@ export async function startServices(opts: StartOptions): Promise<Services> {
   sessions.purgeExpired();
   const faults = new Faults();
   const data = buildDataService({ db, sessions, faults, appOrigins: opts.appOrigins });
-  const companion = buildCompanionService({ db, faults, appOrigins: opts.appOrigins });
+  const companion = buildCompanionService({ db, faults, sessions, appOrigins: opts.appOrigins });
 
   let closed: Promise<void> | null = null;
   const close = (): Promise<void> =>

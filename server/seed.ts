@@ -9,6 +9,7 @@ import { sectionLayouts, type SectionLayout } from './layout';
 import { colorOfRange, seriesAt } from './ages';
 import { hashPasswordSync, newSalt } from './auth';
 import { avatarSvg } from './avatar';
+import { seedPersonalSpace } from './personal-seed';
 
 export const DEFAULT_SECTIONS = 3000;
 export const DEFAULT_SEED = 1;
@@ -427,6 +428,7 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): void {
     const taxa = insertTaxa(db, rng, Math.max(300, Math.ceil(sections / 5)), refIds);
     insertSections(db, rng, sectionLayouts(sections, seed), refIds, taxa);
     insertComments(db, rng, sections);
+    seedPersonalSpace(db);
   })();
 }
 
