@@ -71,10 +71,15 @@ export function callData<T>(op: DataOperation<T>): Promise<Result<T>> {
  * RpcReply read by `successFlag`; an operation read another way passes its
  * own reader.
  */
-export function callCompanion<T>(path: string, data: Record<string, unknown>, read: Carry<RpcReply, T> | { reader: Reader<T> }): Promise<Result<T>> {
+export function callCompanion<T>(
+  path: string,
+  data: Record<string, unknown>,
+  read: Carry<RpcReply, T> | { reader: Reader<T> },
+  header?: Headers,
+): Promise<Result<T>> {
   const reader: Reader<T> = typeof read === 'function' ? (body) => readRpcReply(body, read) : read.reader;
   return settle(
-    () => request({ url: joinPath(testapi, path), method: 'POST', data: rpcParam(data), header: { 'content-type': FORM_TYPE } }),
+    () => request({ url: joinPath(testapi, path), method: 'POST', data: rpcParam(data), header: mergeHeaders({ 'content-type': FORM_TYPE }, header) }),
     reader,
   );
 }
