@@ -45,7 +45,8 @@ export const PAGES = [
     screen: () => import('../pages/user/create-group.vue') },
   { path: 'pages/user/search-group', title: 'Search group', navBar: true,
     screen: () => import('../pages/user/search-group.vue') },
-  { path: 'pages/user/image', title: 'Uploaded image', navBar: true },
+  { path: 'pages/user/image', title: 'Uploaded image', navBar: true,
+    screen: () => import('../pages/user/image.vue') },
   { path: 'pages/x-webview/webview', title: '网页浏览', navBar: true, pullDownRefresh: true },
   { path: 'pages/user/feedback', title: '问题反馈', navBar: true },
 ] as const satisfies readonly PageEntry[];

@@ -1,0 +1,78 @@
+import { test, expect, openApp, screen } from './support/test';
+import { tapTab, toast } from './support/app';
+import type { Page } from '@playwright/test';
+
+// Uploaded image: the user's submissions with review state, date and pictures; deleting one.
+
+const images = (page: Page) => screen(page, 'pages/user/image');
+
+async function openImages(page: Page): Promise<void> {
+  await openApp(page);
+  await tapTab(page, 'Me');
+  await expect(screen(page, 'pages/user/user').getByRole('button', { name: 'Out sign' })).toBeVisible();
+  await screen(page, 'pages/user/user').getByRole('button', { name: 'Uploaded image' }).tap();
+  await expect(images(page)).toBeVisible();
+}
+
+test.describe('Uploaded image', () => {
+  test('cards show state, date and only the real pictures; "Delete" removes exactly that card', async ({ page, signInAs }) => {
+    await signInAs();
+    let lists = 0;
+    page.on('request', (r) => void (r.url().endsWith('/rpcUser/queryMyPics') && lists++));
+    await openImages(page);
+    const cards = images(page).locator('[data-test="submission"]');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.locator('.state')).toHaveText(['under review', 'Audited', 'Audit failure']);
+    await expect(cards.locator('.date')).toHaveText(['3rd May 2024', '22nd Apr 2024', '1st Mar 2024']);
+    // The second submission holds an empty entry between two pictures.
+    await expect(cards.nth(1).locator('[data-test="pager-picture"]')).toHaveCount(2);
+    await expect(cards.nth(1).locator('[data-test="pager-dot"]')).toHaveCount(2);
+    await expect(cards.nth(1).locator('[data-test="pager-picture"]').first()).toHaveJSProperty('complete', true);
+    await expect(images(page).locator('.mv-load-more')).toHaveAttribute('data-status', 'nomore');
+
+    await cards.nth(1).getByRole('button', { name: 'Delete' }).tap();
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).tap();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(cards).toHaveCount(3);
+    await cards.nth(1).getByRole('button', { name: 'Delete' }).tap();
+    await page.locator('ion-alert button', { hasText: 'OK' }).tap();
+    await expect(toast(page, 'success')).toBeVisible();
+    await expect(cards.locator('.state')).toHaveText(['under review', 'Audit failure']);
+    expect(lists).toBe(1);
+  });
+
+  test('a refused list shows its message; a refused deletion keeps the card silently', async ({ page, signInAs, services }) => {
+    await signInAs();
+    services.faults.set('POST /rpcUser/queryMyPics', { kind: 'successFlagN', message: 'pictures are resting' }, 1);
+    await openImages(page);
+    await expect(toast(page, 'pictures are resting')).toBeVisible();
+    await expect(images(page).locator('.mv-load-more')).toHaveAttribute('data-status', 'nomore');
+    await page.locator('.mv-back:visible').tap();
+    await screen(page, 'pages/user/user').getByRole('button', { name: 'Uploaded image' }).tap();
+    const cards = images(page).locator('[data-test="submission"]');
+    await expect(cards).toHaveCount(3);
+    services.faults.set('POST /rpcUser/deleteMyOnePic', { kind: 'http500html' }, 1);
+    await cards.first().getByRole('button', { name: 'Delete' }).tap();
+    await page.locator('ion-alert button', { hasText: 'OK' }).tap();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(cards).toHaveCount(3);
+    await expect(toast(page, 'success')).toHaveCount(0);
+  });
+
+  test('signed out: the gate, and the footer stays "loading"', async ({ page, services }) => {
+    services.faults.set('GET /fossils/refresh', { kind: 'hang' });
+    await page.goto('/manifest.webmanifest');
+    // The Me tab counts a token; the gate counts the user record.
+    await page.evaluate(() => localStorage.setItem('vok_token', 'left-over'));
+    await openApp(page);
+    await tapTab(page, 'Me');
+    await expect(screen(page, 'pages/user/user').getByRole('button', { name: 'Out sign' })).toBeVisible();
+    await screen(page, 'pages/user/user').getByRole('button', { name: 'Uploaded image' }).tap();
+    await expect(page.locator('ion-toast .toast-message').filter({ hasText: /^please login$/ })).toBeVisible();
+    await expect(screen(page, 'pages/public/login')).toBeVisible();
+    await expect(page.locator('.mv-back:visible')).toHaveCount(1);
+    await page.locator('.mv-back:visible').tap();
+    await expect(images(page).locator('.mv-load-more')).toHaveAttribute('data-status', 'loading');
+  });
+});
