@@ -1,7 +1,7 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-// The application identifier is a setting of the package (MV_APP_ID).
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI (`npm run cap`), which runs through npx on Node 22
+// and is not installed here. The application identifier is a setting of the
+// package (MV_APP_ID).
+const config = {
   appId: process.env.MV_APP_ID || 'org.veltrassa.mirovane',
   appName: 'Mirovane',
   webDir: 'dist',
@@ -9,8 +9,19 @@ const config: CapacitorConfig = {
   android: { adjustMarginsForEdgeToEdge: 'disable' },
   plugins: {
     StatusBar: { style: 'LIGHT', backgroundColor: '#FFFFFF', overlaysWebView: true },
-    Keyboard: { resize: 'native' },
-    SplashScreen: { launchAutoHide: true, launchShowDuration: 0, showSpinner: true },
+    // The status bar overlays the web view, which on Android stops adjustResize
+    // from shrinking the window unless the plugin steps in.
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    // Up until the entry screen has loaded; the app closes it (src/platform/launch-screen.ts).
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#FFFFFF',
+      showSpinner: true,
+      androidSpinnerStyle: 'large',
+      iosSpinnerStyle: 'large',
+      spinnerColor: '#3787AA',
+      androidScaleType: 'CENTER_CROP',
+    },
     CapacitorHttp: { enabled: false },
   },
 };

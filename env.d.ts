@@ -16,5 +16,11 @@ interface ImportMetaEnv {
   readonly VITE_MAP_ATTRIBUTION?: string;
   /** Map start centre "lat,lng" standing in for the map library's default. */
   readonly VITE_MAP_CENTER?: string;
+  /** WeChat app id of the native shells (empty by default). */
+  readonly VITE_WECHAT_APP_ID?: string;
+  /** Address that exchanges a WeChat authorisation code for the account id. */
+  readonly VITE_WECHAT_EXCHANGE?: string;
+  /** Browser stand-in for WeChat's authorisation; empty switches it off. */
+  readonly VITE_WECHAT_DEV_AUTHORISER?: string;
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

@@ -73,12 +73,24 @@ test.describe('launch', () => {
   test('a launch sign-in that never answers gives up after 60 s without a word', async ({ page, signInAs, services }) => {
     const { token } = await signInAs(DEMO);
     services.faults.set('POST /fossils/login', { kind: 'hang' });
-    await page.clock.install();
-    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/fossils/login'));
+    // Time stands still from the start, so the request's timer runs from a known moment.
+    const t0 = new Date('2024-05-01T08:00:00Z');
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0);
+    let failedAt: number | null = null;
+    page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/fossils/login')) failedAt = Date.now();
+    });
+    const sent = page.waitForRequest((r) => r.url().endsWith('/fossils/login'));
     await openApp(page);
-    await page.clock.fastForward(59_000);
-    await page.clock.fastForward(2_000);
-    await failed;
+    await sent;
+    // Just before the 60 s the request still waits ...
+    await page.clock.runFor(59_900);
+    await page.waitForTimeout(500);
+    expect(failedAt, 'failed before 60 s').toBeNull();
+    // ... and just after it has given up.
+    await page.clock.runFor(200);
+    await expect.poll(() => failedAt).not.toBeNull();
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await stored(page, 'vok_token')).toBe(token);
   });

@@ -1,6 +1,6 @@
 import { test, expect, openApp, screen } from './support/test';
 import { mapFrame, postFromMap, stored, tapTab, titleBar } from './support/app';
-import { findLoneDot } from './support/map';
+import { findLoneDot, holdTiles, watchMapLoads } from './support/map';
 import type { MapPoint } from '../common/types';
 
 const POINTS = '/api/assets/map/points/modern/';
@@ -201,5 +201,104 @@ test.describe('section map', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('.mv-page')).toHaveCount(0);
     await tapTab(page, 'Map');
+  });
+
+  test('the filter button works while the tiles are still loading', async ({ page }) => {
+    const tiles = await holdTiles(page);
+    // The app's own load event waits for the frame's, so do not wait for it.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const map = mapFrame(page);
+    await expect(map.locator('#veil')).toBeHidden();
+    await answerFirstRun(page);
+    // The page's load event is still waiting for the tiles.
+    expect(tiles.held()).toBeGreaterThan(0);
+    expect(await map.locator('body').evaluate(() => document.readyState)).not.toBe('complete');
+
+    await map.locator('#filter-button').tap();
+    await expect(screen(page, 'pages/index/filter')).toBeVisible();
+    await expect(titleBar(page)).toHaveText('Filter');
+    tiles.release();
+  });
+
+  test('the map page loads once per first show, with its filter address', async ({ page }) => {
+    const loads = watchMapLoads(page);
+    await openApp(page);
+    await expect(mapFrame(page).locator('#veil')).toBeHidden();
+    await answerFirstRun(page);
+    await page.waitForTimeout(300);
+    expect(loads.map((u) => new URL(u).search)).toEqual(['?data=']);
+
+    // Another tab and back keeps the page.
+    await tapTab(page, 'Search');
+    await tapTab(page, 'Map');
+    await page.waitForTimeout(300);
+    expect(loads).toHaveLength(1);
+
+    // The filter round trip creates a new frame: one more load, already with the filter.
+    await mapFrame(page).locator('#filter-button').tap();
+    await screen(page, 'pages/index/filter').locator('[data-node="period:Triassic:201.3"]').tap();
+    await expect(mapFrame(page).locator('#veil')).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(loads).toHaveLength(2);
+    expect(decodeURIComponent(new URL(loads[1]).search)).toContain('"name":"Triassic"');
+  });
+
+  test('one malformed record is left out and the other dots are drawn', async ({ page, services }) => {
+    const points = (await (await fetch(`${services.dataUrl}${POINTS}Phanerozoic.json`)).json()) as MapPoint[];
+    const broken = [{ ...points[0], name: { toString: 1 } }, ...points.slice(1)];
+    await page.route(
+      (url) => url.pathname.startsWith(POINTS),
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(broken) }),
+    );
+    await openApp(page);
+    await answerFirstRun(page);
+    const dot = await findLoneDot(page, points.slice(1));
+    await page.touchscreen.tap(dot.x, dot.y);
+    await expect(screen(page, 'pages/detail/detail')).toBeVisible();
+  });
+
+  test('a points reply that never comes fails after the 60 s network time-out', async ({ page, services, allowConsoleError }) => {
+    allowConsoleError(/points request failed no reply within 60000 ms/);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    services.faults.set(`GET ${POINTS}*`, { kind: 'hang' });
+    await page.clock.install();
+    // The page's own clock at the moment it asked for the points.
+    await page.addInitScript((path) => {
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes(path)) (window as unknown as { pointsAsked: number }).pointsAsked = Date.now();
+        return send(input, init);
+      };
+    }, POINTS);
+    await openApp(page);
+    await expect(mapFrame(page).locator('#veil')).toBeHidden();
+    const frame = page.frames().find((f) => f.url().includes('/hybrid/html/map.html'));
+    if (!frame) throw new Error('no map frame');
+    const elapsed = () => frame.evaluate(() => Date.now() - (window as unknown as { pointsAsked: number }).pointsAsked);
+
+    await page.clock.fastForward(59_000 - (await elapsed()));
+    expect(await elapsed()).toBeLessThan(60_000);
+    await page.waitForTimeout(300);
+    expect(alerts).toEqual([]);
+
+    await page.clock.fastForward(60_500 - (await elapsed()));
+    await expect.poll(() => alerts).toEqual(['No data find!']);
+  });
+
+  test('the time-scale chart takes 90 % of the screen width and the widest age label still fits', async ({ page }) => {
+    await openApp(page);
+    await answerFirstRun(page);
+    await mapFrame(page).locator('#filter-button').tap();
+    const filter = screen(page, 'pages/index/filter');
+    const chart = await filter.locator('.chart').boundingBox();
+    expect(chart?.width).toBeCloseTo(390 * 0.9, 0);
+    const label = filter.locator('.age', { hasText: /^251\.902$/ });
+    await expect(label).toBeVisible();
+    const box = await label.boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(390);
   });
 });

@@ -52,6 +52,53 @@ test.describe('app shell', () => {
     await expect(page.locator('.map-tab__view')).toBeVisible();
   });
 
+  test('the browser back button pops the top screen; the back arrow uses up its entry', async ({ page }) => {
+    await page.goto('/manifest.webmanifest');
+    await openApp(page);
+    await postFromMap(page, openRouteEnvelope('../public/user-scheme'));
+    await expect(titleBar(page)).toHaveText(['privacy policy']);
+    await expect.poll(() => page.evaluate(() => history.state?.mvDepth)).toBe(1);
+    const oneOpen = await page.evaluate(() => history.length);
+    await postFromMap(page, openRouteEnvelope('../public/user-scheme2'));
+    await expect(titleBar(page)).toHaveText(['user agreement']);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('[data-route="pages/public/user-scheme2"]')).toHaveCount(0);
+    await expect(titleBar(page)).toHaveText(['privacy policy']);
+
+    // The arrow takes the entry with it: opening again reuses the slot instead of piling up.
+    await page.locator('.mv-back:visible').tap();
+    await expect(page.locator('[data-route="pages/public/user-scheme"]')).toHaveCount(0);
+    await postFromMap(page, openRouteEnvelope('../public/user-scheme2'));
+    await expect(titleBar(page)).toHaveText(['user agreement']);
+    await expect.poll(() => page.evaluate(() => history.state?.mvDepth)).toBe(1);
+    expect(await page.evaluate(() => history.length)).toBe(oneOpen);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('[data-route="pages/public/user-scheme2"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('.mv-tab[aria-selected="true"]')).toHaveText('Map');
+    await expect(page.locator('.map-tab__view')).toBeVisible();
+
+    // A reload on a screen's entry starts at the Map tab.
+    await postFromMap(page, openRouteEnvelope('../public/user-scheme'));
+    await expect(titleBar(page)).toHaveText(['privacy policy']);
+    await page.reload();
+    await expect(page.locator('.mv-tab[aria-selected="true"]')).toHaveText('Map');
+    await expect(page.locator('[data-route="pages/public/user-scheme"]')).toHaveCount(0);
+  });
+
+  test('from a tab, the browser back button leaves the app', async ({ page }) => {
+    await page.goto('/manifest.webmanifest');
+    await openApp(page);
+    await postFromMap(page, openRouteEnvelope('../public/user-scheme'));
+    await expect(titleBar(page)).toHaveText(['privacy policy']);
+    await page.locator('.mv-back:visible').tap();
+    await expect(page.locator('[data-route="pages/public/user-scheme"]')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
   test('a reload starts again at the Map tab', async ({ page }) => {
     await openApp(page);
     await tapTab(page, 'Search');

@@ -1,43 +1,141 @@
 // Builds the app and serves it with the development services on this machine.
+//   --no-build       serve what is already built
+//   --out-dir=DIR    where the build goes and what is served (dist)
+// Ports: MV_APP_PORT (5173), MV_DATA_PORT (8701), MV_COMPANION_PORT (8702);
+// MV_HOST is the address all three listen on (127.0.0.1).
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 
-const port = process.env.MV_APP_PORT || '5173';
-const origin = `http://localhost:${port}`;
+const args = process.argv.slice(2);
+const build = !args.includes('--no-build');
+const outDir = args.find((a) => a.startsWith('--out-dir='))?.slice('--out-dir='.length) || 'dist';
 
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const host = process.env.MV_HOST || '127.0.0.1';
+const ports = {
+  app: process.env.MV_APP_PORT || '5173',
+  data: process.env.MV_DATA_PORT || '8701',
+  companion: process.env.MV_COMPANION_PORT || '8702',
+};
+const names = { app: 'the app', data: 'the data service', companion: 'the companion service' };
+const loopback = (port) => `http://localhost:${port},http://127.0.0.1:${port}`;
+const appUrl = `http://localhost:${ports.app}/`;
 
-const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], {
-    stdio: 'inherit',
-    env: { ...process.env, MV_APP_ORIGIN: process.env.MV_APP_ORIGIN || origin },
-  }),
-  spawn('npx', ['vite', 'preview', '--port', port, '--strictPort'], { stdio: ['ignore', 'ignore', 'inherit'] }),
-];
+/** Resolves true when nothing listens on the port (on the loopback or any address). */
+function free(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port: Number(port), host }, () => probe.close(() => resolve(true)));
+  });
+}
 
-// Say where the app is once both the data service and the app answer.
-const dataPort = process.env.MV_DATA_PORT || '8701';
-async function announce() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      const [a, b] = await Promise.all([fetch(`http://127.0.0.1:${dataPort}/api/search/geologyPoints/count`), fetch(`${origin}/`)]);
-      if (a.ok && b.ok) {
-        console.log(`\nMirovane is running: ${origin}/  (open it in a phone-sized window; Ctrl+C stops)\n`);
-        return;
-      }
-    } catch {
-      /* not up yet */
+// A server left over from an earlier start would answer in our place: refuse
+// to start rather than report it as ours.
+const taken = [];
+for (const [what, port] of Object.entries(ports)) if (!(await free(port))) taken.push(`${port} (${names[what]})`);
+if (taken.length) {
+  console.error(`Mirovane cannot start: port ${taken.join(' and port ')} ${taken.length > 1 ? 'are' : 'is'} already in use.`);
+  console.error('Stop whatever holds it (an earlier `npm start`?) or choose other ports with MV_APP_PORT, MV_DATA_PORT, MV_COMPANION_PORT.');
+  process.exit(1);
+}
+
+if (build) {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+// Each child leads its own process group, so that stopping reaches npx, tsx
+// and node beneath it, not just the first process.
+const children = [];
+function run(name, command, commandArgs, env, onLine) {
+  const child = spawn(command, commandArgs, { detached: true, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  child.name = name;
+  let buffered = '';
+  child.stdout.on('data', (chunk) => {
+    buffered += chunk;
+    const lines = buffered.split('\n');
+    buffered = lines.pop();
+    for (const line of lines) onLine(line);
+  });
+  child.on('exit', (code, signal) => {
+    child.gone = true;
+    if (!stopping) {
+      console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping Mirovane.`);
+      void stop(1);
     }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  console.error('the services did not come up');
+  });
+  children.push(child);
+  return child;
 }
-void announce();
 
-function stop() {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
+// A child counts as up only once it says it listens: then the port is its own.
+const listening = { services: false, app: false };
+run(
+  'the development services',
+  'npx',
+  ['tsx', 'server/main.ts'],
+  { MV_APP_ORIGIN: process.env.MV_APP_ORIGIN || loopback(ports.app), MV_DATA_PORT: ports.data, MV_COMPANION_PORT: ports.companion, MV_HOST: host },
+  (line) => {
+    console.log(line);
+    if (/^companion service\s/.test(line)) listening.services = true;
+  },
+);
+run('the app server', 'npx', ['vite', 'preview', '--host', host, '--port', ports.app, '--strictPort', '--outDir', outDir], {}, (line) => {
+  // vite prints its own address lines; ours comes once everything answers.
+  if (/Local:/.test(line)) listening.app = true;
+});
+
+let stopping = false;
+function signalAll(signal) {
+  for (const child of children) {
+    if (child.gone) continue;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      /* already gone */
+    }
+  }
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', (code) => { if (code) { console.error('a service stopped'); stop(); } });
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  signalAll('SIGTERM');
+  const deadline = Date.now() + 5000;
+  while (children.some((c) => !c.gone) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  signalAll('SIGKILL');
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+process.on('SIGHUP', () => void stop(0));
+// Whatever ends this process, no server outlives it.
+process.on('exit', () => signalAll('SIGKILL'));
+
+async function answers(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+const probeHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+let announced = false;
+for (let i = 0; i < 240 && !stopping && !announced; i++) {
+  if (
+    listening.services &&
+    listening.app &&
+    (await answers(`http://${probeHost}:${ports.data}/api/search/geologyPoints/count`)) &&
+    (await answers(`http://${probeHost}:${ports.app}/`))
+  ) {
+    announced = !stopping;
+    if (announced) console.log(`\nMirovane is running: ${appUrl}  (open it in a phone-sized window; Ctrl+C stops)\n`);
+  } else {
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+if (!stopping && !announced) {
+  console.error('the services did not come up');
+  void stop(1);
+}

@@ -8,7 +8,7 @@ export type Body =
   | { kind: 'form'; params: URLSearchParams }
   | { kind: 'json'; value: unknown }
   | { kind: 'badjson' }
-  | { kind: 'multipart'; contentType: string; raw: Buffer }
+  | { kind: 'multipart' }
   | { kind: 'other'; contentType: string };
 
 /** A refused request: answered with the service's error reply, HTTP 200 unless a status is given. */
@@ -28,9 +28,12 @@ export function refuse(message: string, status = 200): never {
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
 const MULTIPART = 'multipart/form-data';
-export const UPLOAD_LIMIT = 20 * 1024 * 1024;
 
-/** Parsers that never fail: what arrived is recorded, and each operation judges it. */
+/**
+ * Parsers that never fail: what arrived is recorded, and each operation judges it.
+ * A multipart body is read here only to be refused, within the service's normal
+ * body limit; upload operations parse their own (see operation.ts).
+ */
 export function installBodyParsers(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(FORM, { parseAs: 'string' }, (_req, text, done) => {
@@ -43,8 +46,8 @@ export function installBodyParsers(app: FastifyInstance): void {
       done(null, { kind: 'badjson' } satisfies Body);
     }
   });
-  app.addContentTypeParser(MULTIPART, { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (req, raw, done) => {
-    done(null, { kind: 'multipart', contentType: req.headers['content-type'] ?? '', raw: raw as Buffer } satisfies Body);
+  app.addContentTypeParser(MULTIPART, { parseAs: 'buffer' }, (_req, _raw, done) => {
+    done(null, { kind: 'multipart' } satisfies Body);
   });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, _raw, done) => {
     done(null, { kind: 'other', contentType: req.headers['content-type'] ?? '' } satisfies Body);
@@ -62,7 +65,7 @@ export interface FieldRules {
   fixed?: Readonly<Record<string, string>>;
 }
 
-function describe(body: Body): string {
+export function describe(body: Body): string {
   switch (body.kind) {
     case 'none':
       return 'no body';
@@ -78,7 +81,7 @@ function describe(body: Body): string {
   }
 }
 
-function checkKeys(keys: string[], rules: FieldRules, what: string): void {
+export function checkKeys(keys: string[], rules: FieldRules, what: string): void {
   const allowed = new Set([...(rules.required ?? []), ...(rules.optional ?? []), ...Object.keys(rules.fixed ?? {})]);
   const seen = new Set<string>();
   for (const k of keys) {
@@ -91,7 +94,7 @@ function checkKeys(keys: string[], rules: FieldRules, what: string): void {
   }
 }
 
-function checkFixed(values: Record<string, unknown>, rules: FieldRules, what: string): void {
+export function checkFixed(values: Record<string, unknown>, rules: FieldRules, what: string): void {
   for (const [k, v] of Object.entries(rules.fixed ?? {})) {
     if (values[k] !== v && String(values[k]) !== v) refuse(`${what} ${k} must be ${v}`);
   }

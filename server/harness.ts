@@ -7,14 +7,22 @@ import { createDatabase, openDatabase } from './db';
 import { seedDatabase, type SeedOptions } from './seed';
 import { Sessions } from './auth';
 import { Faults } from './faults';
-import { buildDataService } from './data-service';
-import { buildCompanionService } from './companion-service';
+import { buildDataService } from './data/service';
+import { buildCompanionService } from './companion/service';
+import { secretBoxAt } from './accounts-ops';
 import type { Services, StartOptions } from './types';
+import { createArrange } from './arrange';
 
 export type { Fault, FaultSwitch, MapPoint, Services, StartOptions, DemoAccount } from './types';
+export type { Arrange } from './arrange';
 export { DEMO_ACCOUNTS, generatePoints } from './seed';
 
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
+/** The account id the development WeChat stand-in reports unless told otherwise. */
+export const DEV_WECHAT_OPENID = 'dev-wechat-openid-0001';
+
+/** The sealing key of the bound passwords lives beside the database. */
+export const keyFileOf = (dbFile: string): string => `${dbFile}.key`;
 
 /**
  * Write a freshly seeded database file (replacing one that is there). It is
@@ -46,8 +54,11 @@ export async function startServices(opts: StartOptions): Promise<Services> {
   const sessions = new Sessions(db, opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS);
   sessions.purgeExpired();
   const faults = new Faults();
-  const data = buildDataService({ db, sessions, faults, appOrigins: opts.appOrigins });
-  const companion = buildCompanionService({ db, faults, sessions, appOrigins: opts.appOrigins });
+  const data = buildDataService({ db, sessions, faults, appOrigins: opts.appOrigins, mode: opts.mode ?? 'test' });
+  const accounts = { sessions, box: secretBoxAt(keyFileOf(opts.dbFile)), devWechatOpenid: opts.devWechatOpenid ?? DEV_WECHAT_OPENID };
+  // Stored pictures the companion lists are served by the data service, whose address is known once it listens.
+  let pictureBase = '';
+  const companion = buildCompanionService({ db, faults, appOrigins: opts.appOrigins, accounts, pictureBase: () => pictureBase });
 
   let closed: Promise<void> | null = null;
   const close = (): Promise<void> =>
@@ -64,5 +75,7 @@ export async function startServices(opts: StartOptions): Promise<Services> {
     await close();
     throw err;
   }
-  return { dataUrl: urlOf(data, host), companionUrl: urlOf(companion, host), faults, close };
+  const dataUrl = urlOf(data, host);
+  pictureBase = `${opts.publicDataUrl ?? dataUrl}/fossils`;
+  return { dataUrl, companionUrl: urlOf(companion, host), faults, arrange: createArrange(db, { pictureBase }), close };
 }

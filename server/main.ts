@@ -2,7 +2,9 @@
 //   MV_DATA_PORT       data service port (8701)
 //   MV_COMPANION_PORT  companion service port (8702)
 //   MV_DB              database file (.data/mirovane.sqlite in the repository), seeded on first start
-//   MV_APP_ORIGIN      comma list of the app's origins allowed across origins (http://localhost:5173)
+//   MV_APP_ORIGIN      comma list of the app's origins allowed across origins
+//                      (http://localhost:5173 and http://127.0.0.1:5173: both loopback names)
+//   MV_HOST            address the services listen on (127.0.0.1)
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -19,7 +21,7 @@ function port(name: string, fallback: number): number {
 }
 
 const dbFile = resolve(process.env.MV_DB || resolve(root, '.data/mirovane.sqlite'));
-const appOrigins = (process.env.MV_APP_ORIGIN || 'http://localhost:5173')
+const appOrigins = (process.env.MV_APP_ORIGIN || 'http://localhost:5173,http://127.0.0.1:5173')
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean);
@@ -28,9 +30,11 @@ const seeding = !existsSync(dbFile);
 if (seeding) console.log(`seeding ${dbFile} ...`);
 const services = await startServices({
   dbFile,
+  host: process.env.MV_HOST || undefined,
   dataPort: port('MV_DATA_PORT', 8701),
   companionPort: port('MV_COMPANION_PORT', 8702),
   appOrigins,
+  mode: process.env.MV_MODE === 'production' ? 'production' : 'development',
 });
 console.log(`data service       ${services.dataUrl}`);
 console.log(`companion service  ${services.companionUrl}`);

@@ -1,6 +1,7 @@
 // Seeded personal space: folders with records, groups with members and
 // waiting applications, and picture submissions in every review state.
 import type { DB } from './db';
+import { solidPng } from './images';
 import { DEMO_ACCOUNTS } from './seed';
 
 // Functions, not constants: this module and seed.ts import each other.
@@ -28,12 +29,12 @@ export const seedFolders = ({ DEMO, ANA } = who()) => [
   { uid: ANA.id, type: 2, name: 'Ana sections', records: 2 },
 ] as const;
 
-/** Picture submissions: account, status, pictures (names under the companion's /pictures/, "" an empty entry), time. */
+/** Picture submissions: account, status, pictures (stored PNGs by number, 0 an empty entry), time. */
 export const seedSubmissions = ({ DEMO, ANA } = who()) => [
-  { user: DEMO, status: 'check', pics: ['seed-1.svg', 'seed-2.svg'], time: '2024-05-03 09:15:00' },
-  { user: DEMO, status: 'pass', pics: ['seed-3.svg', '', 'seed-4.svg'], time: '2024-04-22 16:40:12' },
-  { user: DEMO, status: 'refuse', pics: ['seed-5.svg'], time: '2024-03-01 11:02:33' },
-  { user: ANA, status: 'pass', pics: ['seed-6.svg'], time: '2024-02-11 10:00:00' },
+  { user: DEMO, status: 'check', pics: [1, 2], time: '2024-05-03 09:15:00' },
+  { user: DEMO, status: 'pass', pics: [3, 0, 4], time: '2024-04-22 16:40:12' },
+  { user: DEMO, status: 'refuse', pics: [5], time: '2024-03-01 11:02:33' },
+  { user: ANA, status: 'pass', pics: [6], time: '2024-02-11 10:00:00' },
 ] as const;
 
 function keysOf(db: DB, type: number, n: number, offset: number): number[] {
@@ -49,7 +50,6 @@ export function seedPersonalSpace(db: DB): void {
   const insPerson = db.prepare('INSERT INTO group_persons (groupid, uid, state, createdAt) VALUES (?, ?, ?, ?)');
   for (const g of seedGroups()) {
     const id = Number(insGroup.run(g.creator.id, g.name, g.isShare, CREATED).lastInsertRowid);
-    insPerson.run(id, g.creator.id, 2, CREATED);
     for (const m of g.members) insPerson.run(id, m.id, 2, CREATED);
     for (const w of g.waiting) insPerson.run(id, w.id, 1, CREATED);
   }
@@ -68,9 +68,16 @@ export function seedPersonalSpace(db: DB): void {
   const section = db.prepare('SELECT section_basic_id, ref_id FROM sections ORDER BY section_basic_id LIMIT 1').get() as
     | { section_basic_id: number; ref_id: number }
     | undefined;
+  const insFile = db.prepare('INSERT INTO files (path, content_type, data, owner_code, created_at) VALUES (?, ?, ?, ?, ?)');
   for (const s of seedSubmissions()) {
     const at = Date.parse(s.time.replace(' ', 'T') + 'Z');
-    insPost.run(String(section?.section_basic_id ?? 0), String(section?.ref_id ?? 0), s.user._id, s.user.username,
-      JSON.stringify(s.pics.map((p) => (p ? `/pictures/${p}` : ''))), s.status, at, at);
+    const paths = s.pics.map((n) => {
+      if (n === 0) return '';
+      const path = `/upload/posts/seed-${n}.png`;
+      insFile.run(path, 'image/png', solidPng([(n * 71) % 256, (n * 37 + 90) % 256, 120]), s.user._id, at);
+      return path;
+    });
+    // Stored as paths; the companion lists them as complete addresses on the data service.
+    insPost.run(String(section?.section_basic_id ?? 0), String(section?.ref_id ?? 0), s.user._id, s.user.username, JSON.stringify(paths), s.status, at, at);
   }
 }

@@ -117,7 +117,8 @@ describe('uploaded pictures', () => {
     expect(rows[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(rows.flatMap((r) => r.pics)).toContain('');
     const pic = await send('GET', rows[0].pics[0]);
-    expect(pic.headers['content-type']).toContain('image/svg+xml');
+    expect(pic.headers['content-type']).toBe('image/png');
+    expect(rows[0].pics[0].startsWith(`${s.dataUrl}/fossils/upload/posts/`)).toBe(true);
     expect((await rpc('/rpcUser/deleteMyOnePic', { id: rows[0].id }, tok())).successFlag).toBe('Y');
   });
 });

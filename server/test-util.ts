@@ -60,3 +60,24 @@ export function seededFolder(): { dir: string; template: string; fresh(): string
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
+
+export interface Part {
+  name: string;
+  /** given for a file part */
+  filename?: string;
+  type?: string;
+  data: string | Buffer;
+}
+
+/** A multipart/form-data body, built by hand so that a test controls every byte. */
+export function multipart(parts: readonly Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----mv-test-boundary-7f3a';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename === undefined ? '' : `; filename="${p.filename}"`}`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
+    chunks.push(Buffer.from(head), Buffer.from(p.data), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -1,5 +1,6 @@
 // Seed and harness types of the development services.
 import type { MapPoint } from '../common/types';
+import type { Arrange } from './arrange';
 export type { MapPoint };
 
 /** A seeded account with its clear-text password, for tests and the README only. */
@@ -40,6 +41,8 @@ export interface Services {
   dataUrl: string;
   companionUrl: string;
   faults: FaultSwitch;
+  /** factories that add records to the services' database */
+  arrange: Arrange;
   close(): Promise<void>;
 }
 
@@ -50,4 +53,10 @@ export interface StartOptions {
   host?: string;
   appOrigins: string[];
   tokenTtlMs?: number;
+  /** the data service's address as the app knows it, for arranged picture addresses (its own address unless given) */
+  publicDataUrl?: string;
+  /** 'test' unless given; the code outbox answers outside 'production' only. */
+  mode?: 'test' | 'development' | 'production';
+  /** What the development WeChat stand-in reports as the account id. */
+  devWechatOpenid?: string;
 }

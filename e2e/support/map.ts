@@ -35,3 +35,31 @@ export async function findLoneDot(page: Page, points: MapPoint[]): Promise<{ poi
   }
   throw new Error('no lone dot in view');
 }
+
+/**
+ * Holds every tile request until `release` is called, so the map page's load
+ * event (which waits for the tiles) stays pending as on a slow phone network.
+ */
+export async function holdTiles(page: Page): Promise<{ held: () => number; release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(
+    (url) => url.pathname.includes('/maptiles/'),
+    async (route) => {
+      held++;
+      await gate;
+      await route.fallback().catch(() => undefined);
+    },
+  );
+  return { held: () => held, release };
+}
+
+/** Every document load of the map page in any frame, as its address. */
+export function watchMapLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'document' && new URL(r.url()).pathname === '/hybrid/html/map.html') loads.push(r.url());
+  });
+  return loads;
+}

@@ -1,7 +1,7 @@
 import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
 import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServices, type Services } from '../../server/harness';
+import { startServices, type Arrange, type Services } from '../../server/harness';
 import { DEMO_ACCOUNTS } from '../../server/seed';
 import { BUILT_API, BUILT_TESTAPI, TEMPLATE_DB, TEST_DATA_DIR } from './paths';
 import { seedWebCredentials } from './seed-credentials';
@@ -10,8 +10,9 @@ import { seedWebCredentials } from './seed-credentials';
 // seeded database and fault switch; the app's built-in addresses are routed
 // to them (this covers the map page's iframe too). A test fails on any
 // uncaught page error, on any console error line (but the browser's own notes
-// on failed service requests and the lines a test allows), and on a password
-// or session token in the console or a password in plain storage.
+// on failed service requests and the lines a test allows), on any security
+// policy refusal, and on a password or session token in the console or a
+// password in plain storage.
 
 export interface Account {
   email: string;
@@ -20,13 +21,22 @@ export interface Account {
 
 interface Fixtures {
   services: Services;
-  /** Secrets seen during the test: every password used and every token issued. */
+  /** Records added to this test's database in a line each: `arrange.folder({ owner: DEMO, type: 2, records: 3 })`. */
+  arrange: Arrange;
+  /**
+   * Secrets seen during the test: every password used, every token issued,
+   * every bound password handed back and every text-message code read.
+   */
   secrets: Set<string>;
+  /** The session tokens among them (the only secrets plain storage may hold). */
+  tokens: Set<string>;
   /** Seeds the signed-in state (storage and credential store) before the app starts. */
   signInAs: (account?: Account) => Promise<{ info: Record<string, unknown>; token: string }>;
   /** Lets the page log a console error line this test causes on purpose (the whole line must match). */
   allowConsoleError: (line: RegExp) => void;
   allowedConsoleErrors: RegExp[];
+  /** A test that provokes security policy refusals on purpose; others fail on any. */
+  cspViolationsExpected: boolean;
 }
 
 const APP_ORIGIN = `http://localhost:${process.env.MV_E2E_APP_PORT || 4173}`;
@@ -35,19 +45,27 @@ export const test = base.extend<Fixtures>({
   secrets: async ({}, use) => {
     await use(new Set(DEMO_ACCOUNTS.map((a) => a.password)));
   },
+  tokens: async ({}, use) => {
+    await use(new Set());
+  },
 
   services: async ({}, use, testInfo) => {
     const dbFile = join(TEST_DATA_DIR, `w${testInfo.workerIndex}-${testInfo.testId}.sqlite`);
     copyFileSync(TEMPLATE_DB, dbFile);
-    const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN] });
+    // Arranged pictures carry the built-in address, so the app loads them through the same route.
+    const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN], publicDataUrl: BUILT_API });
     await use(services);
     await services.close();
-    for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+    for (const suffix of ['', '-wal', '-shm', '.key']) rmSync(dbFile + suffix, { force: true });
     rmSync(dbFile + '-avatars', { recursive: true, force: true });
   },
 
-  context: async ({ context, services, secrets }, use) => {
-    await routeServices(context, services, secrets);
+  arrange: async ({ services }, use) => {
+    await use(services.arrange);
+  },
+
+  context: async ({ context, services, secrets, tokens }, use) => {
+    await routeServices(context, services, secrets, tokens);
     await use(context);
   },
 
@@ -59,7 +77,9 @@ export const test = base.extend<Fixtures>({
     await use((line) => void allowedConsoleErrors.push(line));
   },
 
-  page: async ({ page, secrets, allowedConsoleErrors }, use) => {
+  cspViolationsExpected: [false, { option: true }],
+
+  page: async ({ page, secrets, tokens, allowedConsoleErrors, cspViolationsExpected }, use) => {
     const errors: string[] = [];
     const lines: string[] = [];
     const errorLines: string[] = [];
@@ -73,18 +93,23 @@ export const test = base.extend<Fixtures>({
       .evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`))
       .catch(() => [] as string[]);
     expect(errors, 'uncaught page errors').toEqual([]);
+    if (!cspViolationsExpected) expect(lines.filter((l) => /Content Security Policy/i.test(l)), 'security policy violations').toEqual([]);
     for (const secret of secrets) {
       for (const line of lines) expect(line, 'a secret in the console').not.toContain(secret);
     }
-    for (const password of DEMO_ACCOUNTS.map((a) => a.password)) {
-      for (const value of stored) expect(value, 'a password in plain storage').not.toContain(password);
+    // Tokens belong in plain storage (vok_token); passwords and codes never do.
+    for (const secret of secrets) {
+      if (tokens.has(secret)) continue;
+      for (const value of stored) expect(value, 'a secret in plain storage').not.toContain(secret);
     }
     // After the secret checks, so that a failure here never prints a secret.
-    const unexpected = errorLines.filter((line) => !allowedConsoleErrors.some((re) => new RegExp(`^(?:${re.source})$`, re.flags).test(line)));
+    const unexpected = errorLines
+      .filter((line) => !(cspViolationsExpected && /Content Security Policy/i.test(line)))
+      .filter((line) => !allowedConsoleErrors.some((re) => new RegExp(`^(?:${re.source})$`, re.flags).test(line)));
     expect(unexpected, 'console errors').toEqual([]);
   },
 
-  signInAs: async ({ page, services, secrets }, use) => {
+  signInAs: async ({ page, services, secrets, tokens }, use) => {
     await use(async (account = DEMO_ACCOUNTS[0]) => {
       secrets.add(account.password);
       const res = await fetch(`${services.dataUrl}/fossils/login`, {
@@ -94,6 +119,7 @@ export const test = base.extend<Fixtures>({
       });
       const body = (await res.json()) as { result: Record<string, unknown>; token: string };
       secrets.add(body.token);
+      tokens.add(body.token);
       // Any page of the app's origin shares its storage; this one runs no app code.
       await page.goto('/manifest.webmanifest');
       await page.evaluate(
@@ -109,7 +135,7 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-async function routeServices(context: BrowserContext, services: Services, secrets: Set<string>): Promise<void> {
+async function routeServices(context: BrowserContext, services: Services, secrets: Set<string>, tokens: Set<string>): Promise<void> {
   const pairs: [string, string][] = [
     [BUILT_API, services.dataUrl],
     [BUILT_TESTAPI, services.companionUrl],
@@ -122,7 +148,7 @@ async function routeServices(context: BrowserContext, services: Services, secret
         try {
           const response = await route.fetch({ url: target, timeout: 0, maxRedirects: 0 });
           const body = await response.body();
-          noteTokens(body, secrets);
+          noteSecrets(body, secrets, tokens);
           await route.fulfill({ response, body });
         } catch {
           await route.abort('connectionreset').catch(() => undefined);
@@ -145,11 +171,17 @@ function isServiceLoadFailure(msg: ConsoleMessage): boolean {
   );
 }
 
-function noteTokens(body: Buffer, secrets: Set<string>): void {
+function noteSecrets(body: Buffer, secrets: Set<string>, tokens: Set<string>): void {
   if (body.length > 100_000) return;
   try {
-    const parsed = JSON.parse(body.toString('utf8')) as { token?: unknown };
-    if (parsed && typeof parsed.token === 'string' && parsed.token) secrets.add(parsed.token);
+    const parsed = JSON.parse(body.toString('utf8')) as { token?: unknown; data?: { loginPwd?: unknown } };
+    if (parsed && typeof parsed.token === 'string' && parsed.token) {
+      secrets.add(parsed.token);
+      tokens.add(parsed.token);
+    }
+    // The bound account's password, as the outside-account sign-in check hands it back.
+    const bound = parsed?.data?.loginPwd;
+    if (typeof bound === 'string' && bound) secrets.add(bound);
   } catch {
     /* not JSON */
   }

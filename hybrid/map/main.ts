@@ -1,6 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import L from 'leaflet';
+import { NETWORK_TIMEOUT_MS } from '../../common/network';
 import { API, MAP_ATTRIBUTION, MAP_CENTER, MAP_KEY, MAP_STYLE, MAP_TILES } from '../../common/settings';
 import { openAgreement, openDetail, openFilter, openPrivacy } from './bridge';
 import { createDrawMarkers } from './draw-markers';
@@ -27,10 +28,19 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A GET of a JSON body that gives up, as every request of the app does, after the network time-out (body included). */
 async function getJson(url: string): Promise<unknown> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.json();
+  const abort = new AbortController();
+  const timer = window.setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return await res.json();
+  } catch (err) {
+    throw abort.signal.aborted ? new Error(`no reply within ${NETWORK_TIMEOUT_MS} ms`) : err;
+  } finally {
+    window.clearTimeout(timer);
+  }
 }
 
 function canvasSupported(): boolean {

@@ -88,6 +88,26 @@ describe('preparePoints', () => {
     expect(preparePoints(reply).n).toBe(0);
   });
 
+  // A value that throws when read as text or number, as JSON can hand out.
+  const unreadable = () => ({ toString: 1, valueOf: 1 });
+  it.each([
+    ['a name that is an object', { name: unreadable() }],
+    ['a name that is a plain object', { name: { zh: '剖面' } }],
+    ['a name that is a list', { name: ['a'] }],
+    ['a longitude that cannot be read', { value: [unreadable(), 1] }],
+    ['a colour that cannot be read', { color2: unreadable() }],
+    ['a count that cannot be read', { count: unreadable() }],
+  ])('leaves out one record with %s and draws the rest', (_what, fault) => {
+    const p = preparePoints([rec(1, 1, RED, 1, 1), { ...rec(2, 2, RED, 1, 2), ...fault }, rec(3, 3, BLUE, 1, 3)], flat);
+    expect(p.ids).toEqual([1, 3]);
+    expect(p.names).toEqual(['p1', 'p3']);
+  });
+
+  it('takes a number or a missing name as the title', () => {
+    const p = preparePoints([{ ...rec(1, 1, RED, 1, 1), name: 7 }, { ...rec(2, 2, RED, 1, 2), name: null }, { value: [3, 3], color2: RED, count: 1 }], flat);
+    expect(p.names).toEqual(['7', '', '']);
+  });
+
   it('projects as the map does', () => {
     for (const [lng, lat] of [[116.397, 39.909], [-179.9, -84], [0, 0], [12.5, 89]]) {
       const p = L.CRS.EPSG3857.latLngToPoint(L.latLng(lat, lng), 0);

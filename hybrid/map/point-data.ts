@@ -35,7 +35,19 @@ export const mercatorZoom0: Projector = (lng, lat) => {
   return [256 * (scale * ((R * lng * Math.PI) / 180) + 0.5), 256 * (-scale * mercY + 0.5)];
 };
 
-/** Records without a usable position are left out; anything but a list gives no dots. */
+/** The hover title of a record, or null when its name is not text (such a record is left out). */
+function recordName(name: unknown): string | null {
+  if (typeof name === 'string') return name;
+  if (name === null || name === undefined) return '';
+  if (typeof name === 'number') return String(name);
+  return null;
+}
+
+/**
+ * Records without a usable position, or that cannot be read (a name that is not
+ * text, a field that throws when read as text or number), are left out, so one bad
+ * record costs one dot rather than the map; anything but a list gives no dots.
+ */
 export function preparePoints(list: unknown, project: Projector = mercatorZoom0): PreparedPoints {
   const records: unknown[] = Array.isArray(list) ? list : [];
   const keyIndex = new Map<unknown, Map<unknown, number>>();
@@ -44,24 +56,36 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
   const recGroup = new Int32Array(records.length).fill(-1);
   const tx = new Float64Array(records.length);
   const ty = new Float64Array(records.length);
+  const recNames: string[] = new Array(records.length);
   const mercator = project === mercatorZoom0;
   for (let i = 0; i < records.length; i++) {
-    const rec = records[i] as { value?: unknown; color2?: unknown; count?: unknown } | null;
+    const rec = records[i] as { value?: unknown; color2?: unknown; count?: unknown; name?: unknown } | null;
     if (!rec || typeof rec !== 'object') continue;
-    const value = rec.value;
-    if (!Array.isArray(value) || value.length < 2 || value[0] === null || value[1] === null) continue;
-    const lng = Number(value[0]);
-    const lat = Number(value[1]);
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
-    // Looked up by colour, then count: no key text built per record.
-    let byCount = keyIndex.get(rec.color2);
-    if (!byCount) keyIndex.set(rec.color2, (byCount = new Map()));
-    let g = byCount.get(rec.count);
-    if (g === undefined) {
-      g = keys.length;
-      byCount.set(rec.count, g);
-      keys.push(groupKey(rec));
-      sizes.push(0);
+    let lng: number;
+    let lat: number;
+    let g: number | undefined;
+    try {
+      const name = recordName(rec.name);
+      if (name === null) continue;
+      const value = rec.value;
+      if (!Array.isArray(value) || value.length < 2 || value[0] === null || value[1] === null) continue;
+      lng = Number(value[0]);
+      lat = Number(value[1]);
+      if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
+      // Looked up by colour, then count: no key text built per record.
+      const byCount = keyIndex.get(rec.color2);
+      g = byCount?.get(rec.count);
+      if (g === undefined) {
+        const key = groupKey(rec);
+        g = keys.length;
+        if (byCount) byCount.set(rec.count, g);
+        else keyIndex.set(rec.color2, new Map([[rec.count, g]]));
+        keys.push(key);
+        sizes.push(0);
+      }
+      recNames[i] = name;
+    } catch {
+      continue;
     }
     recGroup[i] = g;
     sizes[g]++;
@@ -92,12 +116,12 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
   for (let i = 0; i < records.length; i++) {
     const g = recGroup[i];
     if (g < 0) continue;
-    const rec = records[i] as { name?: unknown; formation_id?: unknown };
+    const rec = records[i] as { formation_id?: unknown };
     const at = groups[g].end++;
     x[at] = tx[i];
     y[at] = ty[i];
     group[at] = g;
-    names[at] = rec.name === null || rec.name === undefined ? '' : String(rec.name);
+    names[at] = recNames[i];
     ids[at] = rec.formation_id;
   }
   return { n, x, y, group, names, ids, groups, index: null };
@@ -215,7 +239,7 @@ export class Painter {
    * next), is drawn as a single pixel, which keeps a crowded view cheap to draw.
    */
   paint(ctx: PaintTarget, view: View): number {
-    const { x, y, groups, group } = this.points;
+    const { x, y, groups } = this.points;
     const { width, height, originX, originY, k, ratio } = view;
     const left = view.paintRect ? Math.max(0, view.paintRect.x) : 0;
     const top = view.paintRect ? Math.max(0, view.paintRect.y) : 0;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorageDouble, type StorageDouble } from '../platform/storage';
 import { installCredentialsDouble, type CredentialsDouble } from '../platform/credentials';
-import { useToastDouble, type ToastDouble } from '../platform/toast';
+import { installToastDouble, type ToastDouble } from '../platform/toast';
 import { onLaunch } from './launch';
 import { recordSignIn, signOut } from '../services/session';
 
@@ -24,7 +24,7 @@ function replyWith(respond: () => Promise<Response>) {
 beforeEach(() => {
   store = installStorageDouble({ tesmarik_filter: '{"name":"Upper"}', vok_token: 'old-token' });
   vault = installCredentialsDouble(PARAM);
-  toasts = useToastDouble();
+  toasts = installToastDouble();
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import { configurePages } from '../platform/page-table';
 import { navigator } from '../platform/navigation';
 import { initStorage } from '../platform/storage';
 import { initWindow } from '../platform/window';
+import { closeLaunchScreenOnLoad } from '../platform/launch-screen';
 import { api, testapi, url } from '../services/config';
 import { $request } from '../services/http';
 import { formatDate } from '../../common/format-date';
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
 
   configurePages(PAGES, WINDOW_DEFAULTS.title);
   navigator.start(ENTRY_PAGE);
+  closeLaunchScreenOnLoad(navigator.tabRecord(ENTRY_PAGE));
   await initStorage();
   initWindow();
   void onLaunch();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorageDouble, type StorageDouble } from '../platform/storage';
-import { useToastDouble, type ToastDouble } from '../platform/toast';
+import { installToastDouble, type ToastDouble } from '../platform/toast';
 
 const opened: string[] = [];
 vi.mock('../platform/navigation', () => ({ navigateTo: async (url: string) => void opened.push(url) }));
@@ -14,7 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   opened.length = 0;
   store = installStorageDouble();
-  toasts = useToastDouble();
+  toasts = installToastDouble();
 });
 afterEach(() => {
   vi.useRealTimers();

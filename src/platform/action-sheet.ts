@@ -1,5 +1,6 @@
 // Choices from a list, as an action sheet with a cancel entry.
 import { actionSheetController } from '@ionic/vue';
+import { seam } from './seam';
 
 export const ACTION_SHEET_CANCEL_TEXT = 'Cancel';
 
@@ -20,11 +21,11 @@ const ionicSheet: ActionSheetPresenter = async (items) => {
   return data.index;
 };
 
-let presenter: ActionSheetPresenter = ionicSheet;
+const presenter = seam<ActionSheetPresenter>(() => ionicSheet);
 
 /** Index of the chosen item, or null when the sheet was cancelled. */
 export function showActionSheet(items: string[]): Promise<number | null> {
-  return presenter([...items]);
+  return presenter.current([...items]);
 }
 
 export interface ActionSheetDouble {
@@ -35,18 +36,11 @@ export interface ActionSheetDouble {
 }
 
 /** Records sheets and answers them at once with `answer` (default: cancel). */
-export function useActionSheetDouble(answer: ActionSheetDouble['answer'] = null): ActionSheetDouble {
-  const double: ActionSheetDouble = {
-    shown: [],
-    answer,
-    restore() {
-      if (presenter === fake) presenter = ionicSheet;
-    },
-  };
-  const fake: ActionSheetPresenter = async (items) => {
+export function installActionSheetDouble(answer: ActionSheetDouble['answer'] = null): ActionSheetDouble {
+  const double: ActionSheetDouble = { shown: [], answer, restore: () => undefined };
+  double.restore = presenter.install(async (items) => {
     double.shown.push(items);
     return typeof double.answer === 'function' ? double.answer(items) : double.answer;
-  };
-  presenter = fake;
+  });
   return double;
 }

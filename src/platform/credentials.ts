@@ -11,6 +11,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { LoginParam } from '../../common/types';
+import { seam } from './seam';
 
 export interface CredentialStore {
   /** The stored credentials; null when none are stored or they cannot be read. */
@@ -234,13 +235,10 @@ function browserStore(): CredentialStore {
   return webCryptoStore(g.indexedDB, g.crypto.subtle);
 }
 
-let real: CredentialStore | null = null;
-let override: CredentialStore | null = null;
+const stores = seam<CredentialStore>(() => (Capacitor.isNativePlatform() ? secureStorageStore : browserStore()));
 
 function current(): CredentialStore {
-  if (override) return override;
-  real ??= Capacitor.isNativePlatform() ? secureStorageStore : browserStore();
-  return real;
+  return stores.current;
 }
 
 export const credentials: CredentialStore = {
@@ -274,11 +272,9 @@ export function installCredentialsDouble(initial: LoginParam | null = null): Cre
       double.calls.push('remove');
       double.record = null;
     },
-    restore() {
-      if (override === double) override = null;
-    },
+    restore: () => undefined,
   };
-  override = double;
+  double.restore = stores.install(double);
   return double;
 }
 

@@ -17,7 +17,7 @@ const ionic = vi.hoisted(() => {
 });
 vi.mock('@ionic/vue', () => ({ alertController: ionic.alertController, actionSheetController: ionic.actionSheetController }));
 
-import { showModal, useDialogDouble } from './dialog';
+import { showModal, installDialogDouble } from './dialog';
 import { showActionSheet } from './action-sheet';
 
 beforeEach(() => ionic.dismissWith({}));
@@ -40,7 +40,7 @@ describe('showModal', () => {
   });
 
   it('answers from the double', async () => {
-    const double = useDialogDouble(false);
+    const double = installDialogDouble(false);
     await expect(showModal({ content: 'a' })).resolves.toBe(false);
     double.answer = (o) => o.content === 'b';
     await expect(showModal({ content: 'b' })).resolves.toBe(true);

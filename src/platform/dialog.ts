@@ -1,5 +1,6 @@
 // Modal confirmation dialogs: confirm and (optionally) cancel, never dismissed by the backdrop.
 import { alertController } from '@ionic/vue';
+import { seam } from './seam';
 
 export interface ModalOptions {
   title?: string;
@@ -33,11 +34,11 @@ const ionicModal: ModalPresenter = async (opts) => {
   return role === 'confirm';
 };
 
-let presenter: ModalPresenter = ionicModal;
+const presenter = seam<ModalPresenter>(() => ionicModal);
 
 /** Resolves true when the user confirms, false on cancel. */
 export function showModal(opts: ModalOptions): Promise<boolean> {
-  return presenter(opts);
+  return presenter.current(opts);
 }
 
 export interface DialogDouble {
@@ -48,18 +49,11 @@ export interface DialogDouble {
 }
 
 /** Records dialogs and answers them at once with `answer` (default: confirm). */
-export function useDialogDouble(answer: DialogDouble['answer'] = true): DialogDouble {
-  const double: DialogDouble = {
-    shown: [],
-    answer,
-    restore() {
-      if (presenter === fake) presenter = ionicModal;
-    },
-  };
-  const fake: ModalPresenter = async (opts) => {
+export function installDialogDouble(answer: DialogDouble['answer'] = true): DialogDouble {
+  const double: DialogDouble = { shown: [], answer, restore: () => undefined };
+  double.restore = presenter.install(async (opts) => {
     double.shown.push({ ...opts });
     return typeof double.answer === 'function' ? double.answer(opts) : double.answer;
-  };
-  presenter = fake;
+  });
   return double;
 }

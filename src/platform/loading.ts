@@ -1,5 +1,6 @@
 // One loading indicator at a time, covering the screen until hidden.
 import { loadingController } from '@ionic/vue';
+import { seam } from './seam';
 
 export interface LoadingPresenter {
   show(text: string | undefined): Promise<void>;
@@ -62,17 +63,16 @@ function logFailure(err: unknown): void {
   console.error('loading: could not show', err instanceof Error ? err.name : '');
 }
 
-const ionic = ionicLoading();
-let presenter: LoadingPresenter = ionic;
+const presenter = seam<LoadingPresenter>(ionicLoading);
 
 /** Shows the loading indicator with `text`; resolves once it is up. */
 export function showLoading(text?: string): Promise<void> {
-  return presenter.show(text);
+  return presenter.current.show(text);
 }
 
 /** Hides it; safe when nothing is shown, when called twice and while the show is under way. */
 export function hideLoading(): Promise<void> {
-  return presenter.hide();
+  return presenter.current.hide();
 }
 
 export interface LoadingDouble {
@@ -85,7 +85,7 @@ export interface LoadingDouble {
 }
 
 /** Records show/hide calls instead of showing anything. */
-export function useLoadingDouble(): LoadingDouble {
+export function installLoadingDouble(): LoadingDouble {
   const calls: LoadingDouble['calls'] = [];
   let visible = false;
   let text: string | undefined;
@@ -101,7 +101,7 @@ export function useLoadingDouble(): LoadingDouble {
       text = undefined;
     },
   };
-  presenter = fake;
+  const restore = presenter.install(fake);
   return {
     calls,
     get visible() {
@@ -110,8 +110,6 @@ export function useLoadingDouble(): LoadingDouble {
     get text() {
       return text;
     },
-    restore() {
-      if (presenter === fake) presenter = ionic;
-    },
+    restore,
   };
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { Navigator, type NavHost, type PushedScreen } from './navigation';
+import type { ScreenHistory } from './screen-history';
 import { configurePages } from './page-table';
 import type { PageRecord } from './page';
 
@@ -118,5 +119,79 @@ describe('navigator', () => {
     expect(filter.isUnloaded).toBe(true);
     expect(nav.current().route).toBe('pages/index/index');
     expect(nav.current().isVisible).toBe(true);
+  });
+});
+
+// A browser's session history in memory: entries carry the depth they stand for.
+function fakeHistory() {
+  const entries = [0];
+  let index = 0;
+  let listener: (depth: number) => void = () => undefined;
+  const history: ScreenHistory & { entries: number[]; index: () => number; userBack(): Promise<void>; userForward(): Promise<void> } = {
+    entries,
+    index: () => index,
+    get depth() {
+      return entries[index];
+    },
+    push() {
+      entries.splice(index + 1, entries.length, entries[index] + 1);
+      index += 1;
+    },
+    async back(count) {
+      index = Math.max(0, index - count);
+    },
+    onUserMove(fn) {
+      listener = fn;
+    },
+    async userBack() {
+      index -= 1;
+      listener(entries[index]);
+    },
+    async userForward() {
+      index += 1;
+      listener(entries[index]);
+    },
+  };
+  return history;
+}
+
+describe('navigator with browser history', () => {
+  it('each screen over the tabs has an entry; browser back, the back arrow and a tab switch keep them in step', async () => {
+    const history = fakeHistory();
+    nav.useHistory(history);
+    mountTab('pages/index/index');
+    await nav.navigateTo('./filter');
+    await nav.navigateTo('../detail/detail?id=1');
+    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.index()).toBe(2);
+
+    await history.userBack();
+    await nav.navigateTo('../detail/detail?id=2');
+    expect(host.views.map((v) => v.record.route)).toEqual(['pages/index/filter', 'pages/detail/detail']);
+    expect(history.index()).toBe(2);
+
+    // The back arrow consumes its entry: the next open replaces it rather than piling up.
+    await nav.navigateBack();
+    expect(history.index()).toBe(1);
+    await nav.navigateTo('../detail/detail?id=3');
+    expect(history.entries).toEqual([0, 1, 2]);
+
+    await nav.switchTab('/pages/search/search');
+    expect(host.views).toHaveLength(0);
+    expect(history.index()).toBe(0);
+    // From a tab, browser back leaves: nothing in the app consumes it.
+    expect(history.depth).toBe(0);
+  });
+
+  it('browser forward to a screen that has closed is taken back again', async () => {
+    const history = fakeHistory();
+    nav.useHistory(history);
+    mountTab('pages/index/index');
+    await nav.navigateTo('./filter');
+    await history.userBack();
+    await history.userForward();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.views).toHaveLength(0);
+    expect(history.index()).toBe(0);
   });
 });

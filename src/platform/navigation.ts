@@ -6,6 +6,7 @@ import { findPage, initialTitle, type PageEntry } from './page-table';
 import { PageRecord } from './page';
 import { resolveRoute, type RouteAddress } from './route-url';
 import { applyWindowSettings } from './window';
+import { browserScreenHistory, type ScreenHistory } from './screen-history';
 
 // The screen stack over the three tabs. Every open-route call pushes a new
 // screen instance (even onto the same route); back pops one; a tab switch
@@ -31,6 +32,8 @@ export class Navigator {
   private readonly tabRecords = new Map<string, PageRecord>();
   private visible: PageRecord | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private history: ScreenHistory | null = null;
+  private historyMove: Promise<void> = Promise.resolve();
   /** What the tabs shell renders: the chosen tab and the tabs opened so far. */
   readonly tabs = reactive({ active: '', opened: [] as string[] });
 
@@ -43,6 +46,12 @@ export class Navigator {
   attach(host: NavHost, pageHost: Component): void {
     this.host = host;
     this.hostComponent = markRaw(pageHost);
+  }
+
+  /** Browser builds: one history entry per screen over the tabs, so the browser's back pops screens. */
+  useHistory(history: ScreenHistory): void {
+    this.history = history;
+    history.onUserMove((depth) => void this.followHistory(depth));
   }
 
   tabRecord(path: string): PageRecord {
@@ -130,6 +139,28 @@ export class Navigator {
       while (this.stack.length > pushedCount) this.stack.pop()!.record.unload();
     }
     this.sync();
+    await this.syncHistory();
+  }
+
+  /** Adds or consumes history entries until they match the screens over the tabs. */
+  private async syncHistory(): Promise<void> {
+    const history = this.history;
+    if (!history) return;
+    // Decided only once the last move has landed, so two callers never both go back.
+    await this.historyMove;
+    const want = this.stack.length;
+    while (history.depth < want) history.push();
+    if (history.depth > want) this.historyMove = history.back(history.depth - want);
+    await this.historyMove;
+  }
+
+  /** The user went back (or forward) in the browser: close screens down to that depth. */
+  private followHistory(depth: number): Promise<void> {
+    return this.enqueue(async () => {
+      for (let n = this.stack.length - depth; n > 0 && this.host; n--) await this.host.pop();
+      // Forward to a screen that is gone: the extra entries are consumed again.
+      await this.reconcile();
+    });
   }
 
   /** Shows the current screen once it is mounted; hides the one before. */
@@ -172,6 +203,11 @@ export function switchTab<U extends string>(url: U & RouteAddress<U>): Promise<v
 /** Replaces the current screen's title at run time. */
 export function setNavigationBarTitle(title: string): void {
   navigator.current().title.value = title;
+}
+
+/** In a browser, the browser's back (button or edge swipe) pops screens as the back arrow does. */
+export function installScreenHistory(): void {
+  if (!Capacitor.isNativePlatform()) navigator.useHistory(browserScreenHistory());
 }
 
 /** Android's hardware back: pop a screen, or leave from a tab. */

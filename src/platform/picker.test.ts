@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('@ionic/vue', () => ({ modalController: { create: vi.fn() } }));
 vi.mock('./picker-sheet.vue', () => ({ default: {} }));
 
-import { showMultiPicker, showPicker, usePickerDouble } from './picker';
+import { showMultiPicker, showPicker, installPickerDouble } from './picker';
 import { clampIndexes } from './picker-columns';
 
 describe('pickers', () => {
   it('returns the chosen index of a single column, null on cancel, and opens nothing for an empty list', async () => {
-    const double = usePickerDouble([2]);
+    const double = installPickerDouble([2]);
     expect(await showPicker(['journal article', 'book', 'edit book'], 1)).toBe(2);
     expect(double.shown[0].columns).toEqual([['journal article', 'book', 'edit book']]);
     expect(double.shown[0].selected).toEqual([1]);
@@ -20,14 +20,14 @@ describe('pickers', () => {
   });
 
   it('opens at indexes kept inside their columns', async () => {
-    const double = usePickerDouble((p) => p.selected);
+    const double = installPickerDouble((p) => p.selected);
     expect(await showMultiPicker({ columns: [['a', 'b'], ['x'], []], selected: [5, -1, 3] })).toEqual([1, 0, 0]);
     double.restore();
   });
 
   it('lets a turn rebuild a dependent column', async () => {
     const days = (month: number) => Array.from({ length: month === 1 ? 28 : 31 }, (_, i) => String(i + 1));
-    const double = usePickerDouble((p) => {
+    const double = installPickerDouble((p) => {
       p.turn(1, 1);
       return p.selected;
     });
@@ -43,7 +43,7 @@ describe('pickers', () => {
 
   it('opens one picker at a time: a second call while one is open is cancelled', async () => {
     let release: (v: number[] | null) => void = () => undefined;
-    const double = usePickerDouble(() => new Promise((r) => (release = r)));
+    const double = installPickerDouble(() => new Promise((r) => (release = r)));
     const first = showPicker(['a', 'b']);
     const second = showPicker(['a', 'b']);
     expect(await second).toBeNull();

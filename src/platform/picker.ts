@@ -5,6 +5,7 @@ import { markRaw } from 'vue';
 import { modalController } from '@ionic/vue';
 import PickerSheet from './picker-sheet.vue';
 import { clampIndexes, type ColumnChangeHandler } from './picker-columns';
+import { seam } from './seam';
 
 export type { ColumnChange, ColumnChangeHandler } from './picker-columns';
 
@@ -22,6 +23,8 @@ export interface MultiPickerOptions {
 export type PickerPresenter = (opts: Required<Pick<MultiPickerOptions, 'columns' | 'selected'>> & MultiPickerOptions) => Promise<number[] | null>;
 
 const ionicPicker: PickerPresenter = async (opts) => {
+  // Assigned once created; `finish` is handed to the sheet before that.
+  // eslint-disable-next-line prefer-const
   let modal: HTMLIonModalElement | undefined;
   const finish = (indexes: number[] | null) => void modal?.dismiss(indexes, indexes ? 'confirm' : 'cancel');
   modal = await modalController.create({
@@ -42,7 +45,7 @@ const ionicPicker: PickerPresenter = async (opts) => {
   return role === 'confirm' && Array.isArray(data) ? data : null;
 };
 
-let presenter: PickerPresenter = ionicPicker;
+const presenter = seam<PickerPresenter>(() => ionicPicker);
 let open = false;
 
 /** The confirmed index of each column, or null when cancelled (or a picker was already open). */
@@ -51,7 +54,7 @@ export async function showMultiPicker(opts: MultiPickerOptions): Promise<number[
   const columns = opts.columns.map((c) => [...c]);
   open = true;
   try {
-    return await presenter({ ...opts, columns, selected: clampIndexes(columns, opts.selected) });
+    return await presenter.current({ ...opts, columns, selected: clampIndexes(columns, opts.selected) });
   } finally {
     open = false;
   }
@@ -79,13 +82,11 @@ export interface PickerDouble {
 }
 
 /** Records pickers and answers them at once with `answer` (default: cancel). */
-export function usePickerDouble(answer: PickerDouble['answer'] = null): PickerDouble {
+export function installPickerDouble(answer: PickerDouble['answer'] = null): PickerDouble {
   const double: PickerDouble = {
     shown: [],
     answer,
-    restore() {
-      if (presenter === fake) presenter = ionicPicker;
-    },
+    restore: () => undefined,
   };
   const fake: PickerPresenter = async (opts) => {
     const shown: ShownPicker = {
@@ -102,6 +103,6 @@ export function usePickerDouble(answer: PickerDouble['answer'] = null): PickerDo
     double.shown.push(shown);
     return typeof double.answer === 'function' ? double.answer(shown) : double.answer;
   };
-  presenter = fake;
+  double.restore = presenter.install(fake);
   return double;
 }

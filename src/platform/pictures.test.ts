@@ -1,6 +1,6 @@
 // The browser path: a file input, and the test double.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { choosePictures, usePictureDouble } from './pictures';
+import { choosePictures, installPictureDouble } from './pictures';
 
 const file = (name: string) => new File(['x'], name, { type: 'image/png' });
 
@@ -52,7 +52,7 @@ describe('choosing pictures in a browser', () => {
   });
 
   it('answers from the double, within the limit, and records what was asked', async () => {
-    const double = usePictureDouble([file('1.png'), file('2.png'), file('3.png')]);
+    const double = installPictureDouble([file('1.png'), file('2.png'), file('3.png')]);
     expect((await choosePictures('album', 2)).map((f) => f.name)).toEqual(['1.png', '2.png']);
     expect((await choosePictures('camera')).map((f) => f.name)).toEqual(['1.png']);
     expect(await choosePictures('album', 12)).toHaveLength(3);

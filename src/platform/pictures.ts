@@ -5,6 +5,7 @@
 // capture hint for the camera. Every path gives File objects ready for a
 // multipart upload, in the order they were chosen; a cancel gives none.
 import { Capacitor } from '@capacitor/core';
+import { seam } from './seam';
 import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 
 export type PictureSource = 'album' | 'camera';
@@ -77,7 +78,7 @@ const browserChooser: PictureChooser = (source, limit) =>
 const platformChooser: PictureChooser = (source, limit) =>
   (Capacitor.isNativePlatform() ? deviceChooser : browserChooser)(source, limit);
 
-let chooser: PictureChooser = platformChooser;
+const chooser = seam<PictureChooser>(() => platformChooser);
 
 /**
  * Up to `limit` pictures (at most nine) from the album, or one from the camera.
@@ -87,7 +88,7 @@ export async function choosePictures(source: PictureSource, limit: number = MAX_
   const max = source === 'camera' ? Math.min(1, clampLimit(limit)) : clampLimit(limit);
   if (max === 0) return [];
   try {
-    const files = await chooser(source, max);
+    const files = await chooser.current(source, max);
     return files.slice(0, max);
   } catch (err) {
     // Cancelling the picker lands here too; nothing to show either way.
@@ -105,19 +106,17 @@ export interface PictureDouble {
 }
 
 /** Records choices and answers them at once with `answer` (default: none chosen). */
-export function usePictureDouble(answer: PictureDouble['answer'] = []): PictureDouble {
+export function installPictureDouble(answer: PictureDouble['answer'] = []): PictureDouble {
   const double: PictureDouble = {
     asked: [],
     answer,
-    restore() {
-      if (chooser === fake) chooser = platformChooser;
-    },
+    restore: () => undefined,
   };
   const fake: PictureChooser = async (source, limit) => {
     double.asked.push({ source, limit });
     return typeof double.answer === 'function' ? double.answer(source, limit) : [...double.answer];
   };
-  chooser = fake;
+  double.restore = chooser.install(fake);
   return double;
 }
 
@@ -162,17 +161,16 @@ const cameraPhotoPermission: PhotoPermission = {
   request: async () => (await Camera.requestPermissions({ permissions: ['photos'] })).photos as PhotoState,
 };
 
-let albumAccessSource: () => Promise<AlbumAccess> = () =>
-  albumAccessOn(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : 'web', cameraPhotoPermission).catch(() => 'refused' as const);
+const albumAccessSeam = seam<() => Promise<AlbumAccess>>(() => () =>
+  albumAccessOn(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : 'web', cameraPhotoPermission).catch(() => 'refused' as const),
+);
 
 /** Asks for the photo library where the platform needs it. */
 export function albumAccess(): Promise<AlbumAccess> {
-  return albumAccessSource();
+  return albumAccessSeam.current();
 }
 
 /** Answers the album permission step with `answer` until restored. */
-export function useAlbumAccessDouble(answer: AlbumAccess): { restore(): void } {
-  const before = albumAccessSource;
-  albumAccessSource = async () => answer;
-  return { restore: () => void (albumAccessSource = before) };
+export function installAlbumAccessDouble(answer: AlbumAccess): { restore(): void } {
+  return { restore: albumAccessSeam.install(async () => answer) };
 }

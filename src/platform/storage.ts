@@ -8,6 +8,7 @@
 // to Preferences one after another, in the order they were made.
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { seam } from './seam';
 import { decodeValue, encodeValue, isStoreKey, STORE_KEYS, type StoreKey, type StoredValue } from './storage-keys';
 
 export type { StoreKey, StoredValue } from './storage-keys';
@@ -123,13 +124,10 @@ export interface StorageDouble extends KeyValueStorage {
   restore(): void;
 }
 
-let realBackend: Backend | null = null;
-let override: Backend | null = null;
+const backends = seam<Backend>(() => (Capacitor.isNativePlatform() ? nativeBackend() : browserBackend()));
 
 function backend(): Backend {
-  if (override) return override;
-  realBackend ??= Capacitor.isNativePlatform() ? nativeBackend() : browserBackend();
-  return realBackend;
+  return backends.current;
 }
 
 function read<K extends StoreKey>(key: K): StoredValue<K> | undefined {
@@ -173,23 +171,16 @@ export function initStorage(): Promise<void> {
  */
 export function installStorageDouble(seed: { [K in StoreKey]?: StoredValue<K> } = {}): StorageDouble {
   const raw = new Map<StoreKey, string>();
-  override = {
+  const restore = backends.install({
     read: (key) => raw.get(key) ?? null,
     write: async (key, text) => void raw.set(key, text),
     erase: async (key) => void raw.delete(key),
     load: () => Promise.resolve(),
     ready: () => Promise.resolve(),
-  };
+  });
   for (const key of Object.keys(seed) as StoreKey[]) {
     const value = seed[key];
     if (value !== undefined && key in STORE_KEYS) raw.set(key, encodeValue(key, value as StoredValue<typeof key>));
   }
-  const installed = override;
-  return {
-    ...storage,
-    raw,
-    restore() {
-      if (override === installed) override = null;
-    },
-  };
+  return { ...storage, raw, restore };
 }

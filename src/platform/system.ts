@@ -1,5 +1,6 @@
 // System information the screens read: platform name and window height.
 import { Capacitor } from '@capacitor/core';
+import { seam } from './seam';
 
 export interface SystemInfo {
   /** "android" or "ios" on a device, "web" in a browser. */
@@ -16,10 +17,10 @@ const deviceInfo: SystemInfoSource = () => ({
   windowHeight: window.innerHeight,
 });
 
-let source: SystemInfoSource = deviceInfo;
+const source = seam<SystemInfoSource>(() => deviceInfo);
 
 export function getSystemInfo(): SystemInfo {
-  return source();
+  return source.current();
 }
 
 export function isIOS(): boolean {
@@ -36,14 +37,8 @@ export interface SystemDouble {
 }
 
 /** Fixes what getSystemInfo() reports; change `info` to change it later. */
-export function useSystemDouble(info: Partial<SystemInfo> = {}): SystemDouble {
-  const double: SystemDouble = {
-    info: { platform: 'web', windowHeight: 800, ...info },
-    restore() {
-      if (source === fake) source = deviceInfo;
-    },
-  };
-  const fake: SystemInfoSource = () => ({ ...double.info });
-  source = fake;
+export function installSystemDouble(info: Partial<SystemInfo> = {}): SystemDouble {
+  const double: SystemDouble = { info: { platform: 'web', windowHeight: 800, ...info }, restore: () => undefined };
+  double.restore = source.install(() => ({ ...double.info }));
   return double;
 }

@@ -7,7 +7,7 @@ const ionic = vi.hoisted(() => {
 });
 vi.mock('@ionic/vue', () => ({ toastController: ionic.toastController }));
 
-import { DEFAULT_TOAST_MS, showToast, useToastDouble } from './toast';
+import { DEFAULT_TOAST_MS, showToast, installToastDouble } from './toast';
 
 beforeEach(() => {
   ionic.created.length = 0;
@@ -30,7 +30,7 @@ describe('showToast', () => {
   });
 
   it('records instead of showing under the double', () => {
-    const double = useToastDouble();
+    const double = installToastDouble();
     showToast('{}');
     showToast('error', 2000);
     expect(double.shown).toEqual([

@@ -1,5 +1,6 @@
 // Short text messages. Every toast of the app is a text without icon.
 import { toastController } from '@ionic/vue';
+import { seam } from './seam';
 
 /** Stands for the platform's default duration (an Ionic toast without one never closes). */
 export const DEFAULT_TOAST_MS = 1500;
@@ -19,12 +20,12 @@ const ionicToasts: ToastPresenter = {
   },
 };
 
-let presenter: ToastPresenter = ionicToasts;
+const presenter = seam<ToastPresenter>(() => ionicToasts);
 
 /** Shows `text` for `durationMs`; toasts asked in a row each show (the latest on top). */
 export function showToast(text: string, durationMs: number = DEFAULT_TOAST_MS): void {
   const ms = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : DEFAULT_TOAST_MS;
-  presenter.show(String(text ?? ''), ms);
+  presenter.current.show(String(text ?? ''), ms);
 }
 
 export interface ToastDouble {
@@ -33,14 +34,8 @@ export interface ToastDouble {
 }
 
 /** Records toasts instead of showing them. */
-export function useToastDouble(): ToastDouble {
+export function installToastDouble(): ToastDouble {
   const shown: ToastDouble['shown'] = [];
-  const double: ToastPresenter = { show: (text, durationMs) => void shown.push({ text, durationMs }) };
-  presenter = double;
-  return {
-    shown,
-    restore() {
-      if (presenter === double) presenter = ionicToasts;
-    },
-  };
+  const restore = presenter.install({ show: (text, durationMs) => void shown.push({ text, durationMs }) });
+  return { shown, restore };
 }

@@ -2,7 +2,7 @@ import type { LoginInfo, LoginParam, UserInfo } from '../../common/types';
 import { callData, cleanFailure } from './call';
 import { api } from './config';
 import { joinPath, uploadFile } from './http';
-import { isRecord, readServiceReply, readSignInReply, type Reader, type Reading, type Result, type SignInResult } from './replies';
+import { isRecord, readCodeReply, readServiceReply, readSignInReply, type Reader, type Reading, type Result, type SignInResult } from './replies';
 import { loginInfo, sessionToken } from './session';
 
 // Account operations of the data service.
@@ -118,4 +118,52 @@ export async function saveProfile(change: ProfileChange): Promise<Result<true>> 
   }
   const read = readSaveReply(body);
   return read.kind === 'broken' ? { kind: 'transport', failure: { errMsg: 'uploadFile:fail invalid reply' } } : read;
+}
+
+export interface Registration {
+  email: string;
+  password: string;
+  username: string;
+}
+
+/** POST /fossils/register, form fields in the order email, password, username; only `error` is read. */
+export function register(fields: Registration): Promise<Result<null>> {
+  return callData({
+    via: 'direct',
+    method: 'POST',
+    path: '/fossils/register',
+    body: 'form',
+    data: { email: fields.email, password: fields.password, username: fields.username },
+    read: (body) => readServiceReply(body, () => null),
+  });
+}
+
+/** POST /api/common/sendCode with the form field phone; a CodeReply. */
+export function sendCode(phone: string): Promise<Result<null>> {
+  return callData({
+    via: 'direct',
+    method: 'POST',
+    path: '/api/common/sendCode',
+    body: 'form',
+    data: { phone },
+    read: (body) => readCodeReply(body, () => null),
+  });
+}
+
+export interface PasswordReset {
+  phone: string;
+  password: string;
+  code: string;
+}
+
+/** POST /api/customers/resetPassword with a JSON body; a CodeReply. */
+export function resetPassword(fields: PasswordReset): Promise<Result<null>> {
+  return callData({
+    via: 'direct',
+    method: 'POST',
+    path: '/api/customers/resetPassword',
+    body: 'json',
+    data: { phone: fields.phone, password: fields.password, code: fields.code },
+    read: (body) => readCodeReply(body, () => null),
+  });
 }

@@ -79,7 +79,7 @@ export function callCompanion<T>(
 ): Promise<Result<T>> {
   const reader: Reader<T> = typeof read === 'function' ? (body) => readRpcReply(body, read) : read.reader;
   return settle(
-    () => request({ url: joinPath(testapi, path), method: 'POST', data: rpcParam(data), header: mergeHeaders({ 'content-type': FORM_TYPE }, header) }),
+    () => request({ url: joinPath(testapi, path), method: 'POST', data: rpcParam(data), header: mergeHeaders(header, { 'content-type': FORM_TYPE }) }),
     reader,
   );
 }

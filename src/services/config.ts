@@ -9,5 +9,4 @@ export const url = `${API}/fossils`;
 /** Companion service base address. */
 export const testapi = TESTAPI;
 
-/** Requests, sockets, uploads and downloads all give up after this long. */
-export const NETWORK_TIMEOUT_MS = 60000;
+export { NETWORK_TIMEOUT_MS } from '../../common/network';

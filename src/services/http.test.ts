@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $request, buildWireRequest, joinPath, request } from './http';
+import { $request, buildWireRequest, joinPath, request, uploadFile } from './http';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -51,5 +51,31 @@ describe('$request', () => {
   it('the direct client hands a non-JSON body over as text', async () => {
     stubFetch('<html>oops</html>', 502);
     await expect(request({ url: 'http://h/x' })).resolves.toMatchObject({ statusCode: 502, data: '<html>oops</html>' });
+  });
+});
+
+describe('the 60000 ms time-out', () => {
+  // A service that never answers: the request ends only when its signal aborts.
+  function hangingFetch() {
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    })));
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the direct client', () => request({ url: 'http://h/x' }), 'request:fail timeout'],
+    ['$request', () => $request.get('/api/x'), 'request:fail timeout'],
+    ['the upload', () => uploadFile({ url: 'http://h/up', name: 'file', file: new Blob(['x']), fileName: 'a.jpg' }), 'uploadFile:fail timeout'],
+  ])('%s still waits just before 60 s and has failed just after', async (_what, call, errMsg) => {
+    vi.useFakeTimers();
+    hangingFetch();
+    let outcome: unknown = 'pending';
+    void call().then((r) => (outcome = r), (e) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ errMsg });
   });
 });

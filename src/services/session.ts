@@ -103,7 +103,10 @@ export function readThirdInfo(): ThirdInfo | null {
   const text = storage.getSync('vok_third_info');
   if (!text) return null;
   try {
-    return JSON.parse(text) as ThirdInfo;
+    const value: unknown = JSON.parse(text);
+    if (!value || typeof value !== 'object') return null;
+    const { type, openid } = value as Record<string, unknown>;
+    return typeof type === 'string' && typeof openid === 'string' ? { type, openid } : null;
   } catch {
     return null;
   }

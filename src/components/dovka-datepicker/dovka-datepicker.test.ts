@@ -5,8 +5,8 @@ vi.mock('@ionic/vue', () => ({ modalController: { create: vi.fn() }, toastContro
 vi.mock('../../platform/picker-sheet.vue', () => ({ default: {} }));
 
 import DovkaDatepicker from './dovka-datepicker.vue';
-import { usePickerDouble, type PickerDouble } from '../../platform/picker';
-import { useToastDouble, type ToastDouble } from '../../platform/toast';
+import { installPickerDouble, type PickerDouble } from '../../platform/picker';
+import { installToastDouble, type ToastDouble } from '../../platform/toast';
 import { resetSharedClock } from './clock';
 
 let picker: PickerDouble;
@@ -16,8 +16,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 0, 15));
   resetSharedClock();
-  picker = usePickerDouble(null);
-  toasts = useToastDouble();
+  picker = installPickerDouble(null);
+  toasts = installToastDouble();
 });
 afterEach(() => {
   picker.restore();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorageDouble, type StorageDouble } from '../../platform/storage';
 import { installCredentialsDouble, type CredentialsDouble } from '../../platform/credentials';
-import { useToastDouble, type ToastDouble } from '../../platform/toast';
+import { installToastDouble, type ToastDouble } from '../../platform/toast';
 import { createMeState, refreshMe } from './me-session';
 import * as session from '../../services/session';
 
@@ -12,7 +12,7 @@ let toasts: ToastDouble;
 beforeEach(() => {
   store = installStorageDouble({ vok_login_info: { _id: 'a1' }, vok_token: 'tok/+1' });
   vault = installCredentialsDouble();
-  toasts = useToastDouble();
+  toasts = installToastDouble();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeHandover, encodeHandover } from './record-handover';
-import { resolveRoute } from '../src/platform/route-url';
+import { resolveRoute } from './route-url';
 
 // The round trip goes through the page runtime's own route reading, which
 // decodes every value once.

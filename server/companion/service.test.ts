@@ -2,21 +2,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
-import { buildCompanionService, rpcOk, rpcOperation } from './companion-service';
-import { Faults } from './faults';
+import { companionServiceShell, rpcOk, rpcOperation } from './service';
+import { Faults } from '../faults';
 
 // The "/rpcUser/" request form, checked on an operation mounted for this test.
 describe('companion operations', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = buildCompanionService({ db: new Database(':memory:'), faults: new Faults(), appOrigins: [] });
-    rpcOperation(app, 'echoForTest', { required: ['page'], optional: ['userCode'] }, (data) => rpcOk(data));
+    const service = companionServiceShell({ db: new Database(':memory:'), faults: new Faults(), appOrigins: [] });
+    app = service.app;
+    rpcOperation(service, 'echoForTest', { required: ['page'], optional: ['userCode'] }, (data) => rpcOk(data));
     await app.ready();
   });
   afterAll(() => app.close());
 
-  const call = (payload: string, contentType = 'application/x-www-form-urlencoded') =>
-    app.inject({ method: 'POST', url: '/rpcUser/echoForTest', headers: { 'content-type': contentType }, payload });
+  const call = (payload: string, contentType = 'application/x-www-form-urlencoded', tail = '', headers: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: `/rpcUser/echoForTest${tail}`, headers: { 'content-type': contentType, ...headers }, payload });
   const param = (value: unknown) => `param=${encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value))}`;
 
   it('hands the data object to the operation', async () => {
@@ -38,8 +39,11 @@ describe('companion operations', () => {
     ['an unknown data member', param({ data: { page: 1, refId: 3 } }), undefined],
     ['a null data member', param({ data: { page: 1, userCode: null } }), undefined],
     ['a missing data member', param({ data: {} }), undefined],
-  ])('refuses %s with successFlag N', async (_, payload, type) => {
-    const r = await call(payload, type);
+    ['a query beside the form', param({ data: { page: 1 } }), undefined, '?page=1'],
+    ['a token header', param({ data: { page: 1 } }), undefined, '', { token: 'f'.repeat(64) }],
+    ['a multipart body', '--b\r\nContent-Disposition: form-data; name="param"\r\n\r\n{"data":{"page":1}}\r\n--b--\r\n', 'multipart/form-data; boundary=b'],
+  ])('refuses %s with successFlag N', async (_, payload, type, tail?: string, headers?: Record<string, string>) => {
+    const r = await call(payload, type, tail, headers);
     expect(r.statusCode).toBe(200);
     const body = r.json() as Record<string, unknown>;
     expect(body.successFlag).toBe('N');

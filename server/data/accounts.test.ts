@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, startServices, type Services } from '../harness';
+import { APP_ORIGIN, FORM, form, seededFolder, send } from '../test-util';
+
+const [DEMO, OTHER] = DEMO_ACCOUNTS;
+
+let folder: ReturnType<typeof seededFolder>;
+let s: Services;
+let dbFile: string;
+
+beforeAll(async () => {
+  folder = seededFolder();
+  dbFile = folder.fresh();
+  s = await startServices({ dbFile, appOrigins: [APP_ORIGIN], dataPort: 0, companionPort: 0 });
+});
+
+afterAll(async () => {
+  await s?.close();
+  folder?.remove();
+});
+
+async function login(account = DEMO): Promise<{ token: string; result: Record<string, unknown> }> {
+  const r = await form(`${s.dataUrl}/fossils/login`, { email: account.email, password: account.password });
+  return r.json() as { token: string; result: Record<string, unknown> };
+}
+
+const byUserId = (base: string, id: string, token?: string, query = '&loginby=0') =>
+  send('GET', `${base}/api/user/byuserid?userid=${id}${query}`, {
+    headers: { ...FORM, ...(token === undefined ? {} : { token }) },
+  });
+
+describe('sign-in', () => {
+  it('answers the account record and a new token', async () => {
+    const r = await form(`${s.dataUrl}/fossils/login`, { email: DEMO.email, password: DEMO.password });
+    expect(r.status).toBe(200);
+    const body = r.json() as Record<string, any>;
+    expect(body.error).toBeNull();
+    expect(body.result).toMatchObject({ _id: DEMO._id, username: DEMO.username, email: DEMO.email });
+    expect(body.result.thumbnail).toMatch(/^\/upload\//);
+    expect(JSON.stringify(body.result)).not.toMatch(/password|salt|hash/);
+    expect(body.token).toMatch(/^[0-9a-f]{64}$/);
+    // the picture path resolves under /fossils
+    const pic = await send('GET', `${s.dataUrl}/fossils${body.result.thumbnail}`);
+    expect(pic.status).toBe(200);
+    expect(pic.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it.each([
+    ['wrong password', { headers: FORM, body: `email=${DEMO.email}&password=nope` }],
+    ['unknown e-mail', { headers: FORM, body: 'email=nobody@veltrassa.org&password=x' }],
+    ['missing password', { headers: FORM, body: `email=${DEMO.email}` }],
+    ['empty password', { headers: FORM, body: `email=${DEMO.email}&password=` }],
+    ['an extra field', { headers: FORM, body: `email=${DEMO.email}&password=${DEMO.password}&remember=1` }],
+    ['a field twice', { headers: FORM, body: `email=${DEMO.email}&password=${DEMO.password}&password=x` }],
+    ['a JSON body', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: DEMO.email, password: DEMO.password }) }],
+    ['no body', { headers: {} }],
+    ['a token header', { headers: { ...FORM, token: 'x' }, body: `email=${DEMO.email}&password=${DEMO.password}` }],
+  ])('refuses %s with an error text', async (_, req) => {
+    const r = await send('POST', `${s.dataUrl}/fossils/login`, req);
+    expect(r.status).toBe(200);
+    const body = r.json() as Record<string, unknown>;
+    expect(typeof body.error).toBe('string');
+    expect(body.error).not.toBe('');
+    expect(body).not.toHaveProperty('token');
+    expect(body).not.toHaveProperty('result');
+  });
+});
+
+describe('user id lookup', () => {
+  it('gives the user record for the own token', async () => {
+    const { token } = await login();
+    const r = await byUserId(s.dataUrl, DEMO._id, token);
+    expect(r.json()).toMatchObject({ error: null, result: { id: DEMO.id, _id: DEMO._id } });
+  });
+
+  it('refuses a missing, empty, unknown or foreign token and a wrong query', async () => {
+    const { token: otherToken } = await login(OTHER);
+    const { token } = await login();
+    const cases = [
+      await byUserId(s.dataUrl, DEMO._id),
+      await byUserId(s.dataUrl, DEMO._id, ''),
+      await byUserId(s.dataUrl, DEMO._id, 'f'.repeat(64)),
+      await byUserId(s.dataUrl, DEMO._id, otherToken),
+      await byUserId(s.dataUrl, 'unknown', token),
+      await byUserId(s.dataUrl, DEMO._id, token, ''),
+      await byUserId(s.dataUrl, DEMO._id, token, '&loginby=1'),
+    ];
+    for (const r of cases) {
+      expect(r.status).toBe(200);
+      const body = r.json() as Record<string, unknown>;
+      expect(typeof body.error).toBe('string');
+      expect(body).not.toHaveProperty('result');
+    }
+  });
+
+  it('refuses an expired token', async () => {
+    const short = await startServices({ dbFile: folder.fresh(), appOrigins: [], tokenTtlMs: 150 });
+    try {
+      const r = await form(`${short.dataUrl}/fossils/login`, { email: DEMO.email, password: DEMO.password });
+      const { token } = r.json() as { token: string };
+      expect((await byUserId(short.dataUrl, DEMO._id, token)).json()).toHaveProperty('result.id', DEMO.id);
+      await new Promise((res) => setTimeout(res, 250));
+      const late = (await byUserId(short.dataUrl, DEMO._id, token)).json() as Record<string, unknown>;
+      expect(typeof late.error).toBe('string');
+      expect(late).not.toHaveProperty('result');
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('session refresh', () => {
+  const refresh = (token: string, tail = '&loginby=0') => send('GET', `${s.dataUrl}/fossils/refresh?token=${token}${tail}`, { headers: FORM });
+
+  it('gives the user record and a new token, and retires the old one', async () => {
+    const { token } = await login();
+    const body = (await refresh(token)).json() as Record<string, any>;
+    expect(body.error ?? null).toBeNull();
+    expect(body.result).toMatchObject({ username: DEMO.username, email: DEMO.email });
+    expect(body.result).toHaveProperty('thumbnail');
+    expect(body.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(body.token).not.toBe(token);
+
+    expect((await byUserId(s.dataUrl, DEMO._id, body.token)).json()).toHaveProperty('result.id', DEMO.id);
+    expect((await byUserId(s.dataUrl, DEMO._id, token)).json()).toHaveProperty('error');
+    const again = (await refresh(token)).json() as Record<string, unknown>;
+    expect(typeof again.error).toBe('string');
+    expect(again).not.toHaveProperty('token');
+  });
+
+  it('refuses a missing loginby and a token header', async () => {
+    const { token } = await login();
+    expect((await refresh(token, '')).json()).toHaveProperty('error');
+    const r = await send('GET', `${s.dataUrl}/fossils/refresh?token=${token}&loginby=0`, { headers: { ...FORM, token } });
+    expect(r.json()).toHaveProperty('error');
+  });
+
+  it('keeps sessions in the database file across a restart', async () => {
+    const file = folder.fresh();
+    const first = await startServices({ dbFile: file, appOrigins: [] });
+    const { token } = (await form(`${first.dataUrl}/fossils/login`, { email: DEMO.email, password: DEMO.password })).json() as { token: string };
+    await first.close();
+    const second = await startServices({ dbFile: file, appOrigins: [] });
+    try {
+      expect((await byUserId(second.dataUrl, DEMO._id, token)).json()).toHaveProperty('result.id', DEMO.id);
+    } finally {
+      await second.close();
+    }
+  });
+});

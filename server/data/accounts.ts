@@ -1,0 +1,69 @@
+// Accounts: sign-in, the user id lookup and the session refresh.
+import { passwordMatches } from '../auth';
+import { refuse } from '../contract';
+import { operation } from '../operation';
+import type { AccountRow, DataArea } from './service';
+
+/** The account as the sign-in reply gives it (`LoginInfo`). */
+function loginInfo(a: AccountRow) {
+  return { _id: a._id, username: a.username, thumbnail: a.thumbnail, email: a.email, phone: a.phone, createdAt: a.createdAt, updatedAt: a.updatedAt };
+}
+
+/** The account as the user id lookup gives it (`UserRecord`). */
+function userRecord(a: AccountRow) {
+  return { id: a.id, _id: a._id, username: a.username, email: a.email, thumbnail: a.thumbnail, phone: a.phone, createdAt: a.createdAt, updatedAt: a.updatedAt };
+}
+
+/** The account as the session refresh gives it (`UserInfo`). */
+function userInfo(a: AccountRow) {
+  return { _id: a._id, username: a.username, thumbnail: a.thumbnail, email: a.email, createdAt: a.createdAt, updatedAt: a.updatedAt };
+}
+
+export function registerAccounts(area: DataArea): void {
+  const { db, sessions } = area;
+  const accountById = db.prepare('SELECT * FROM accounts WHERE id = ?');
+  const accountBy_id = db.prepare('SELECT * FROM accounts WHERE _id = ?');
+  const accountByEmail = db.prepare('SELECT * FROM accounts WHERE email = ?');
+
+  operation(area, {
+    method: 'POST',
+    path: '/fossils/login',
+    body: 'form',
+    fields: { required: ['email', 'password'] },
+    token: 'forbidden',
+    async handle({ fields: { email, password } }) {
+      if (email === '' || password === '') refuse('email and password are required');
+      const account = accountByEmail.get(email) as AccountRow | undefined;
+      const ok = await passwordMatches(password, account ? { salt: account.password_salt, hash: account.password_hash } : null);
+      if (!account || !ok) refuse('wrong email or password');
+      return { error: null, result: loginInfo(account), token: sessions.open(account.id) };
+    },
+  });
+
+  operation(area, {
+    method: 'GET',
+    path: '/api/user/byuserid',
+    body: 'query',
+    fields: { required: ['userid'], fixed: { loginby: '0' } },
+    token: 'required',
+    owner({ fields, account }) {
+      const wanted = accountBy_id.get(fields.userid) as AccountRow | undefined;
+      if (!wanted || wanted.id !== account.id) refuse('the token does not belong to this user');
+    },
+    handle: ({ account }) => ({ error: null, result: userRecord(account) }),
+  });
+
+  // The token travels in the address here, never as a header.
+  operation(area, {
+    method: 'GET',
+    path: '/fossils/refresh',
+    body: 'query',
+    fields: { required: ['token'], fixed: { loginby: '0' } },
+    token: 'forbidden',
+    handle({ fields: { token } }) {
+      const renewed = token ? sessions.rotate(token) : null;
+      if (!renewed) refuse('please login: the token is invalid or expired');
+      return { result: userInfo(accountById.get(renewed.accountId) as AccountRow), token: renewed.token };
+    },
+  });
+}
