@@ -9,11 +9,11 @@ export const CONTACT_HTML =
 export function registerFeedback(area: DataArea): void {
   const ins = area.db.prepare('INSERT INTO feedback (content, created_at) VALUES (?, ?)');
 
-  // A form without fields arrives as an empty body.
+  // A form without fields.
   operation(area, {
     method: 'POST',
     path: '/api/index/getFeedbackContent',
-    body: 'none',
+    body: 'form',
     token: 'forbidden',
     handle: () => ({ code: 1, data: CONTACT_HTML }),
   });

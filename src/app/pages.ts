@@ -53,7 +53,8 @@ export const PAGES = [
     screen: () => import('../pages/user/image.vue') },
   { path: 'pages/x-webview/webview', title: '网页浏览', navBar: true, pullDownRefresh: true, fill: true,
     screen: () => import('../pages/x-webview/webview.vue') },
-  { path: 'pages/user/feedback', title: '问题反馈', navBar: true },
+  { path: 'pages/user/feedback', title: '问题反馈', navBar: true,
+    screen: () => import('../pages/user/feedback.vue') },
 ] as const satisfies readonly PageEntry[];
 
 /** Every route of the table, without the leading "/". */
