@@ -9,7 +9,7 @@ import { Sessions } from './auth';
 import { Faults } from './faults';
 import { buildDataService } from './data/service';
 import { buildCompanionService } from './companion/service';
-import { secretBoxAt } from './accounts-ops';
+import { secretBoxAt } from './secret-box';
 import type { Services, StartOptions } from './types';
 import { createArrange } from './arrange';
 
@@ -55,10 +55,10 @@ export async function startServices(opts: StartOptions): Promise<Services> {
   sessions.purgeExpired();
   const faults = new Faults();
   const data = buildDataService({ db, sessions, faults, appOrigins: opts.appOrigins, mode: opts.mode ?? 'test' });
-  const accounts = { sessions, box: secretBoxAt(keyFileOf(opts.dbFile)), devWechatOpenid: opts.devWechatOpenid ?? DEV_WECHAT_OPENID };
+  const accounts = { box: secretBoxAt(keyFileOf(opts.dbFile)), devWechatOpenid: opts.devWechatOpenid ?? DEV_WECHAT_OPENID };
   // Stored pictures the companion lists are served by the data service, whose address is known once it listens.
   let pictureBase = '';
-  const companion = buildCompanionService({ db, faults, appOrigins: opts.appOrigins, accounts, pictureBase: () => pictureBase });
+  const companion = buildCompanionService({ db, sessions, faults, appOrigins: opts.appOrigins, accounts, pictureBase: () => pictureBase });
 
   let closed: Promise<void> | null = null;
   const close = (): Promise<void> =>

@@ -1,12 +1,9 @@
 // The user's picture submissions on the companion service: the list of one's
 // own and deleting one. Both need a live token of the account named. The
 // pictures themselves are stored on the data service.
-import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db';
-import type { Sessions } from '../auth';
 import { refuse } from '../contract';
 import { operation, type Service } from '../operation';
-import { rpcFail, rpcOk } from './service';
+import { rpcFail, rpcOk, type CompanionArea } from './service';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "yyyy-MM-dd HH:mm:ss" in UTC. */
@@ -15,14 +12,15 @@ export function createTimeText(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-export function registerMyPictures(app: FastifyInstance, db: DB, sessions: Sessions, pictureBase: () => string): void {
+export function registerMyPictures(area: CompanionArea, pictureBase: () => string): void {
+  const { db } = area;
   const accountCode = db.prepare('SELECT _id FROM accounts WHERE id = ?');
   // The account code (`_id`) of a live token: what `userCode` must be.
   const service: Service<string> = {
-    app,
+    app: area.app,
     accountOf: (token) => {
-      const id = sessions.accountOf(token);
-      return id === null ? null : (accountCode.get(id) as { _id: string } | undefined)?._id ?? null;
+      const id = area.accountOf!(token);
+      return id === null ? null : ((accountCode.get(id) as { _id: string } | undefined)?._id ?? null);
     },
   };
   const mine = db.prepare('SELECT id, pics, status, create_time FROM picture_posts WHERE user_code = ? ORDER BY create_time DESC, id DESC');

@@ -4,42 +4,59 @@
 // module of its own through `rpcOperation` or `operation`.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { DB } from '../db';
+import type { Sessions } from '../auth';
 import { Refusal, installBodyParsers, type FieldRules } from '../contract';
 import { installCors } from '../cors';
 import type { Faults } from '../faults';
-import { operation, type Service } from '../operation';
-import { registerCompanionAccountOperations, type CompanionAccountDeps } from '../accounts-ops';
+import { operation, type Service, type TokenMode } from '../operation';
+import { registerCompanionAccounts, type CompanionAccountOptions } from './accounts';
 import { registerMyPictures } from './my-pictures';
 
 export interface CompanionServiceOptions {
   db: DB;
   faults: Faults;
   appOrigins: readonly string[];
-  /** The outside-account operations need the sessions and the sealing key. */
-  accounts?: Omit<CompanionAccountDeps, 'db'>;
-  /** Prefix of stored picture paths (the data service's "/fossils"), for lists that hold seeded paths. */
+  /** The data service's sessions, for the operations that take the caller's token. */
+  sessions?: Sessions;
+  /** The outside-account operations (they need `sessions` too). */
+  accounts?: CompanionAccountOptions;
+  /** Prefix of stored picture paths (the data service's "/fossils"), known once it listens. */
   pictureBase?: () => string;
 }
 
 export const rpcFail = (message: string) => ({ successFlag: 'N', message });
 export const rpcOk = (data?: unknown) => (data === undefined ? { successFlag: 'Y', message: '' } : { successFlag: 'Y', message: '', data });
 
-/** What an area module registers its operations with; the companion service has no sessions. */
-export interface CompanionArea extends Service<never> {
+/** What an area module registers its operations with; a session's account is its account id. */
+export interface CompanionArea extends Service<number> {
   db: DB;
 }
 
-export type RpcHandler = (data: Record<string, unknown>, req: FastifyRequest) => unknown | Promise<unknown>;
+export type RpcHandler<T extends TokenMode = 'forbidden'> = (
+  data: Record<string, unknown>,
+  req: FastifyRequest,
+  account: T extends 'required' ? number : undefined,
+) => unknown | Promise<unknown>;
 
-/** Mount one "/rpcUser/" operation with the `data` members it takes; no companion request carries a token. */
-export function rpcOperation(service: Service<never>, name: string, rules: FieldRules, handler: RpcHandler): void {
+/**
+ * Mount one "/rpcUser/" operation with the `data` members it takes. Companion
+ * requests carry no token, so a token header is refused unless the operation
+ * says otherwise (the binding takes the caller's session).
+ */
+export function rpcOperation<T extends TokenMode = 'forbidden'>(
+  service: Service<number>,
+  name: string,
+  rules: FieldRules,
+  handler: RpcHandler<T>,
+  opts: { token?: T } = {},
+): void {
   operation(service, {
     method: 'POST',
     path: `/rpcUser/${name}`,
     body: 'rpc',
     fields: rules,
-    token: 'forbidden',
-    handle: ({ fields, req }) => handler(fields, req),
+    token: opts.token ?? ('forbidden' as T),
+    handle: ({ fields, req, account }) => handler(fields, req, account),
   });
 }
 
@@ -57,15 +74,21 @@ export function companionServiceShell(opts: CompanionServiceOptions): CompanionA
     console.error('companion service:', err);
     return reply.code(500).send(rpcFail('internal error'));
   });
-  if (opts.accounts) registerCompanionAccountOperations(app, { db: opts.db, ...opts.accounts });
-  if (opts.accounts) registerMyPictures(app, opts.db, opts.accounts.sessions, opts.pictureBase ?? (() => ''));
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(rpcFail(`no such operation: ${req.method} ${(req.raw.url ?? '').split('?')[0]}`));
   });
 
-  return { app, db: opts.db };
+  const { sessions } = opts;
+  return sessions ? { app, db: opts.db, accountOf: (token) => sessions.accountOf(token) } : { app, db: opts.db };
+}
+
+export function registerCompanionAreas(area: CompanionArea, opts: Pick<CompanionServiceOptions, 'accounts' | 'pictureBase'>): void {
+  if (opts.accounts) registerCompanionAccounts(area, opts.accounts);
+  if (area.accountOf) registerMyPictures(area, opts.pictureBase ?? (() => ''));
 }
 
 export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {
-  return companionServiceShell(opts).app;
+  const area = companionServiceShell(opts);
+  registerCompanionAreas(area, opts);
+  return area.app;
 }

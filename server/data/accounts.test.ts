@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, startServices, type Services } from '../harness';
+import { PASSWORD_RULE } from './accounts';
 import { APP_ORIGIN, FORM, form, seededFolder, send } from '../test-util';
 
 const [DEMO, OTHER] = DEMO_ACCOUNTS;
@@ -147,5 +148,49 @@ describe('session refresh', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('registration', () => {
+  it('registers an account that can sign in; the same address or name again is refused', async () => {
+    const fields = { email: 'new.one@example.org', password: 'Fossil2024', username: 'newcomer' };
+    expect((await form(`${s.dataUrl}/fossils/register`, fields)).json()).toMatchObject({ error: null });
+    expect((await login({ ...DEMO, email: fields.email, password: fields.password })).token).toMatch(/^[0-9a-f]{64}$/);
+    const again = (await form(`${s.dataUrl}/fossils/register`, { ...fields, username: 'other' })).json() as { error: string };
+    expect(again.error).toMatch(/already registered/);
+    const sameName = (await form(`${s.dataUrl}/fossils/register`, { ...fields, email: 'b@example.org', username: 'NEWCOMER' })).json() as { error: string };
+    expect(sameName.error).toMatch(/taken/);
+  });
+
+  it.each([
+    ['a bad e-mail form', { email: 'not-an-address', password: 'Fossil2024', username: 'x1' }],
+    ['a weak password', { email: 'a1@example.org', password: 'fossil2024', username: 'x2' }],
+    ['an empty password', { email: 'a2@example.org', password: '', username: 'x3' }],
+    ['a blank username', { email: 'a3@example.org', password: 'Fossil2024', username: '  ' }],
+    ['a field missing', { email: 'a4@example.org', password: 'Fossil2024' }],
+    ['an extra field', { email: 'a5@example.org', password: 'Fossil2024', username: 'x5', phone: '1' }],
+  ])('refuses %s with an error text', async (_, fields) => {
+    const body = (await form(`${s.dataUrl}/fossils/register`, fields as Record<string, string>)).json() as Record<string, unknown>;
+    expect(typeof body.error).toBe('string');
+    expect(body.error).not.toBe('');
+  });
+
+  it('refuses a JSON body', async () => {
+    const fields = { email: 'j@example.org', password: 'Fossil2024', username: 'j' };
+    const body = (await send('POST', `${s.dataUrl}/fossils/register`, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })).json() as Record<string, unknown>;
+    expect(body.error).toMatch(/form body/);
+  });
+
+  it.each([
+    ['Fossil2024', true],
+    ['Ab1defgh', true],
+    ['Ab1defg', false],
+    ['abcdefg1', false],
+    ['ABCDEFG1', false],
+    ['Abcdefgh', false],
+    ['Abcdef1!', false],
+    ['Abcdéf12', false],
+  ])('password rule: %s -> %s', (password, ok) => {
+    expect(PASSWORD_RULE.test(password)).toBe(ok);
   });
 });

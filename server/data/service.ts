@@ -15,14 +15,17 @@ import { registerProfile } from './profile';
 import { registerGroups } from './groups';
 import { registerCollection } from './collection';
 import { registerFeedback } from './feedback';
-import { registerDataAccountOperations, type ServiceMode } from '../accounts-ops';
+import { registerCodes } from './codes';
+
+/** Test-only operations answer outside 'production' only. */
+export type ServiceMode = 'test' | 'development' | 'production';
 
 export interface DataServiceOptions {
   db: DB;
   sessions: Sessions;
   faults: Faults;
   appOrigins: readonly string[];
-  /** 'test' unless given; test-only operations answer outside 'production' only. */
+  /** 'test' unless given */
   mode?: ServiceMode;
 }
 
@@ -43,6 +46,7 @@ export interface AccountRow {
 export interface DataArea extends Service<AccountRow> {
   db: DB;
   sessions: Sessions;
+  mode: ServiceMode;
 }
 
 const isPublic = (path: string) => path.startsWith('/maptiles/') || path.startsWith('/fossils/upload/') || path.startsWith('/fossils/avatars/');
@@ -71,11 +75,12 @@ export function dataServiceShell(opts: DataServiceOptions): DataArea {
     const id = sessions.accountOf(token);
     return id === null ? null : ((accountById.get(id) as AccountRow | undefined) ?? null);
   };
-  return { app, accountOf, db, sessions };
+  return { app, accountOf, db, sessions, mode: opts.mode ?? 'test' };
 }
 
 export function registerDataAreas(area: DataArea): void {
   registerAccounts(area);
+  registerCodes(area);
   registerFiles(area);
   registerMap(area);
   registerProfile(area);
@@ -87,6 +92,5 @@ export function registerDataAreas(area: DataArea): void {
 export function buildDataService(opts: DataServiceOptions): FastifyInstance {
   const area = dataServiceShell(opts);
   registerDataAreas(area);
-  registerDataAccountOperations(area.app, { db: opts.db, mode: opts.mode ?? 'test' });
   return area.app;
 }
