@@ -108,6 +108,15 @@ describe('collection', () => {
   });
 });
 
+describe('folder deletion', () => {
+  it('takes the shared client\'s empty form body as no body', async () => {
+    const made = s.arrange.folder({ owner: TOM, type: 1, records: 2 });
+    const del = (await send('DELETE', `${s.dataUrl}/api/subset/folder?id=${made.id}&flag=0&folder_level=1`, { headers: { ...FORM, ...tok(TOM) } })).json() as Body;
+    expect(del.error ?? null).toBeNull();
+    expect((await get(`/api/subset/folders?folder_level=1&folder_type=1&uid=${TOM.id}`, tok(TOM))).result).toEqual([]);
+  });
+});
+
 describe('uploaded pictures', () => {
   it('lists the own submissions with dates as text and full picture addresses; deletes one of them', async () => {
     const reply = await rpc('/rpcUser/queryMyPics', { userCode: DEMO._id, page: 1 }, tok());

@@ -1,4 +1,5 @@
 import { display } from '../../../common/display';
+import { encodeHandover } from '../../platform/record-handover';
 
 // My collection's tabs, the lines of a record card and the key a record is
 // removed by, per tab.
@@ -58,4 +59,10 @@ export function cardLines(type: CollectType, item: Item): string[] {
 /** What "Delete subset" sends: `ref_id`, `section_id` or `id` by tab. */
 export function removalKey(type: CollectType, item: Item): unknown {
   return type === 1 ? item.ref_id : type === 2 ? item.section_id : item.id;
+}
+
+/** "Details": references to the reference record screen with their collect type; sections and occurrences both open as "Occurence". */
+export function recordRoute(type: CollectType, item: Item): string {
+  if (type === 1) return `../search/result/reference?${encodeHandover({ title: 'Reference', item: { ...item, folder_type: 1 }, collect_type: '1' })}`;
+  return `../search/result/reference2?${encodeHandover({ title: 'Occurence', item })}`;
 }
