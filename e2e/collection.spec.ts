@@ -2,6 +2,7 @@ import { test, expect, openApp, screen } from './support/test';
 import { tapTab, toast } from './support/app';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import type { Page } from '@playwright/test';
+import { showMe } from './support/personal';
 
 // My collection: tabs of folders per collect type, their records, adding and
 // deleting folders, removing and opening records.
@@ -13,7 +14,7 @@ const page_ = (page: Page, tab: number) => mine(page).locator(`[data-tab="${tab}
 
 async function openCollection(page: Page): Promise<void> {
   await openApp(page);
-  await tapTab(page, 'Me');
+  await showMe(page, () => tapTab(page, 'Me'));
   await expect(screen(page, 'pages/user/user').getByRole('button', { name: 'Out sign' })).toBeVisible();
   await screen(page, 'pages/user/user').getByRole('button', { name: 'My collection' }).tap();
   await expect(mine(page)).toBeVisible();

@@ -2,6 +2,7 @@ import { test, expect, openApp, screen } from './support/test';
 import { tapTab, toast } from './support/app';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import type { Page } from '@playwright/test';
+import { showMe } from './support/personal';
 
 // Groups across two accounts: one creates, the other finds and applies, the
 // creator agrees in Apply box and sees the members' pictures in My group.
@@ -10,7 +11,7 @@ const [DEMO, ANA] = DEMO_ACCOUNTS;
 
 async function openRow(page: Page, text: string, route: string): Promise<void> {
   await openApp(page);
-  await tapTab(page, 'Me');
+  await showMe(page, () => tapTab(page, 'Me'));
   await expect(screen(page, 'pages/user/user').getByRole('button', { name: 'Out sign' })).toBeVisible();
   await screen(page, 'pages/user/user').getByRole('button', { name: text }).tap();
   await expect(screen(page, route)).toBeVisible();
@@ -64,7 +65,7 @@ test.describe('groups', () => {
     await expect(toast(page, 'success')).toBeVisible();
     await expect(card).toHaveCount(0);
 
-    await page.locator('.mv-back:visible').tap();
+    await showMe(page, () => page.locator('.mv-back:visible').tap());
     await screen(page, 'pages/user/user').getByRole('button', { name: 'My group' }).tap();
     const groups = screen(page, 'pages/user/my-group');
     await groups.getByRole('button', { name: 'Reef Watch' }).tap();

@@ -1,6 +1,7 @@
 import { test, expect, openApp, screen } from './support/test';
 import { tapTab, toast } from './support/app';
 import type { Page } from '@playwright/test';
+import { showMe } from './support/personal';
 
 // Uploaded image: the user's submissions with review state, date and pictures; deleting one.
 
@@ -8,7 +9,7 @@ const images = (page: Page) => screen(page, 'pages/user/image');
 
 async function openImages(page: Page): Promise<void> {
   await openApp(page);
-  await tapTab(page, 'Me');
+  await showMe(page, () => tapTab(page, 'Me'));
   await expect(screen(page, 'pages/user/user').getByRole('button', { name: 'Out sign' })).toBeVisible();
   await screen(page, 'pages/user/user').getByRole('button', { name: 'Uploaded image' }).tap();
   await expect(images(page)).toBeVisible();
@@ -47,7 +48,7 @@ test.describe('Uploaded image', () => {
     await openImages(page);
     await expect(toast(page, 'pictures are resting')).toBeVisible();
     await expect(images(page).locator('.mv-load-more')).toHaveAttribute('data-status', 'nomore');
-    await page.locator('.mv-back:visible').tap();
+    await showMe(page, () => page.locator('.mv-back:visible').tap());
     await screen(page, 'pages/user/user').getByRole('button', { name: 'Uploaded image' }).tap();
     const cards = images(page).locator('[data-test="submission"]');
     await expect(cards).toHaveCount(3);

@@ -3,6 +3,7 @@ import { stored, tapTab, toast } from './support/app';
 import { PNG_1PX } from './support/pictures';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import type { Page } from '@playwright/test';
+import { showMe } from './support/personal';
 
 // Profile: form save, multipart save with a picture from the file chooser,
 // a refused save, and an e-mail change that the next launch signs in with.
@@ -12,7 +13,7 @@ const me = (page: Page) => screen(page, 'pages/user/user');
 
 async function openProfile(page: Page): Promise<void> {
   await openApp(page);
-  await tapTab(page, 'Me');
+  await showMe(page, () => tapTab(page, 'Me'));
   await expect(me(page).locator('[data-test="me-name"]')).toHaveText(DEMO_ACCOUNTS[0].username);
   await me(page).locator('[data-test="me-avatar"]').tap();
   await expect(edit(page)).toBeVisible();
