@@ -38,3 +38,9 @@ describe('formatDate', () => {
     (text) => expect(formatDate(text)).toBe(''),
   );
 });
+
+describe('formatDate of values that are no date', () => {
+  it.each([null, undefined, {}, Number.NaN])('%j gives no text', (value) => {
+    expect(formatDate(value)).toBe('');
+  });
+});

@@ -15,14 +15,16 @@ function serviceTime(text: string): Date | null {
   return exact ? date : new Date(NaN);
 }
 
-function toDate(date: string | number | Date): Date {
+/** A date value as the services send it; anything else (null, a record) is no date. */
+function toDate(date: unknown): Date {
   if (date instanceof Date) return date;
   if (typeof date === 'string') return serviceTime(date) ?? new Date(date);
-  return new Date(date);
+  if (typeof date === 'number') return new Date(date);
+  return new Date(NaN);
 }
 
 /** Day with its suffix (by the last digit alone: 11st, 12nd, 13rd), short month, year; "" for no date. */
-export function formatDate(date: string | number | Date): string {
+export function formatDate(date: unknown): string {
   const d = toDate(date);
   if (Number.isNaN(d.getTime())) return '';
   const day = d.getDate();

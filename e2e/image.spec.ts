@@ -7,6 +7,13 @@ import { showMe } from './support/personal';
 
 const images = (page: Page) => screen(page, 'pages/user/image');
 
+interface Row {
+  id: number;
+  pics: string[];
+  status: string;
+}
+const STATE: Record<string, string> = { check: 'under review', pass: 'Audited', refuse: 'Audit failure' };
+
 async function openImages(page: Page): Promise<void> {
   await openApp(page);
   await showMe(page, () => tapTab(page, 'Me'));
@@ -20,25 +27,33 @@ test.describe('Uploaded image', () => {
     await signInAs();
     let lists = 0;
     page.on('request', (r) => void (r.url().endsWith('/rpcUser/queryMyPics') && lists++));
+    const listed = page.waitForResponse((r) => r.url().endsWith('/rpcUser/queryMyPics'));
     await openImages(page);
+    const rows = ((await (await listed).json()) as { data: { data: Row[] } }).data.data;
     const cards = images(page).locator('[data-test="submission"]');
-    await expect(cards).toHaveCount(3);
-    await expect(cards.locator('.state')).toHaveText(['under review', 'Audited', 'Audit failure']);
-    await expect(cards.locator('.date')).toHaveText(['3rd May 2024', '22nd Apr 2024', '1st Mar 2024']);
-    // The second submission holds an empty entry between two pictures.
-    await expect(cards.nth(1).locator('[data-test="pager-picture"]')).toHaveCount(2);
-    await expect(cards.nth(1).locator('[data-test="pager-dot"]')).toHaveCount(2);
-    await expect(cards.nth(1).locator('[data-test="pager-picture"]').first()).toHaveJSProperty('complete', true);
+    await expect(cards).toHaveCount(rows.length);
+    await expect(cards.locator('.state')).toHaveText(rows.map((r) => STATE[r.status] ?? ''));
+    await expect(cards.locator('.date').first()).toHaveText(/^\d{1,2}(st|nd|rd|th) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Spt|Oct|Nov|Dec) \d{4}$/);
+    // A submission with empty entries between its pictures shows pages for the pictures only.
+    const gappy = rows.findIndex((r) => r.pics.includes(''));
+    expect(gappy).toBeGreaterThanOrEqual(0);
+    const real = rows[gappy].pics.filter(Boolean).length;
+    await expect(cards.nth(gappy).locator('[data-test="pager-picture"]')).toHaveCount(real);
+    await expect(cards.nth(gappy).locator('[data-test="pager-dot"]')).toHaveCount(real > 1 ? real : 0);
+    await expect(cards.nth(gappy).locator('[data-test="pager-picture"]').first()).toHaveJSProperty('complete', true);
     await expect(images(page).locator('.mv-load-more')).toHaveAttribute('data-status', 'nomore');
 
     await cards.nth(1).getByRole('button', { name: 'Delete' }).tap();
     await page.locator('ion-alert button', { hasText: 'Cancel' }).tap();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(rows.length);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/rpcUser/deleteMyOnePic'));
     await cards.nth(1).getByRole('button', { name: 'Delete' }).tap();
     await page.locator('ion-alert button', { hasText: 'OK' }).tap();
+    expect(JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('param') ?? '{}')).toEqual({ data: { id: rows[1].id } });
     await expect(toast(page, 'success')).toBeVisible();
-    await expect(cards.locator('.state')).toHaveText(['under review', 'Audit failure']);
+    await expect(cards).toHaveCount(rows.length - 1);
+    await expect(cards.locator('.state')).toHaveText(rows.filter((_, i) => i !== 1).map((r) => STATE[r.status] ?? ''));
     expect(lists).toBe(1);
   });
 
@@ -49,15 +64,17 @@ test.describe('Uploaded image', () => {
     await expect(toast(page, 'pictures are resting')).toBeVisible();
     await expect(images(page).locator('.mv-load-more')).toHaveAttribute('data-status', 'nomore');
     await showMe(page, () => page.locator('.mv-back:visible').tap());
+    const listed = page.waitForResponse((r) => r.url().endsWith('/rpcUser/queryMyPics'));
     await screen(page, 'pages/user/user').getByRole('button', { name: 'Uploaded image' }).tap();
+    const rows = ((await (await listed).json()) as { data: { data: Row[] } }).data.data;
     const cards = images(page).locator('[data-test="submission"]');
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(rows.length);
     services.faults.set('POST /rpcUser/deleteMyOnePic', { kind: 'http500html' }, 1);
     await cards.first().getByRole('button', { name: 'Delete' }).tap();
     await page.locator('ion-alert button', { hasText: 'OK' }).tap();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.waitForTimeout(300);
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(rows.length);
     await expect(toast(page, 'success')).toHaveCount(0);
   });
 

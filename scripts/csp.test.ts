@@ -11,7 +11,7 @@ describe('content security policy', () => {
     expect(p.get('base-uri')).toEqual(["'self'"]);
     expect(p.get('frame-src')).toEqual(["'self'", 'https:']);
     expect(p.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8701', 'http://127.0.0.1:8702']);
-    expect(p.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8701']);
+    expect(p.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8701', 'http://127.0.0.1:8702']);
   });
 
   it('follows the settings: service origins without paths, and the tile host', () => {
@@ -23,7 +23,7 @@ describe('content security policy', () => {
       }),
     );
     expect(p.get('connect-src')).toEqual(["'self'", 'https://data.example.org', 'https://companion.example.org:8443']);
-    expect(p.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://data.example.org', 'https://*.tiles.example.net']);
+    expect(p.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://data.example.org', 'https://companion.example.org:8443', 'https://*.tiles.example.net']);
   });
 
   it.each([

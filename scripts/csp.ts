@@ -47,8 +47,9 @@ export function contentSecurityPolicy(env: Env): string {
     // Ionic's components put their styles in <style> elements at run time (refused
     // without 'unsafe-inline'; a nonce in a static file would protect nothing).
     "style-src 'self' 'unsafe-inline'",
-    // Tiles, and pictures from the data service; data: and blob: for chosen photos and inlined icons.
-    `img-src ${unique(["'self'", 'data:', 'blob:', ...(originOf(s.API) ? [originOf(s.API) as string] : []), tileSource(s.MAP_TILES)])}`,
+    // Tiles, pictures from the data service and uploads to the companion service;
+    // data: and blob: for chosen photos and inlined icons.
+    `img-src ${unique(["'self'", 'data:', 'blob:', ...services, tileSource(s.MAP_TILES)])}`,
     `connect-src ${unique(["'self'", ...services])}`,
     `frame-src ${frames}`,
     `child-src ${frames}`,

@@ -79,6 +79,8 @@ export interface Arrange {
     posts: number[];
   };
   uploads(init: UploadsInit): { posts: number[]; pictures: string[] };
+  /** Sets a picture post's review state, as a reviewer would. */
+  review(post: number, status: PictureStatus): void;
 }
 
 const STATES = { applicant: 1, member: 2 } as const;
@@ -223,6 +225,12 @@ export function createArrange(db: DB, opts: { pictureBase: string }): Arrange {
         const posts = list<PostInit>(init.pictures).map((p, i) => post(s, { ...p, by: p.by ?? nthAccount(i) }, i).id);
         return { ...s, comments, posts };
       })(),
+
+    review(id, status) {
+      if (db.prepare('UPDATE picture_posts SET status = ?, update_time = ? WHERE id = ?').run(status, EPOCH, id).changes !== 1) {
+        throw new Error(`no picture post ${id}`);
+      }
+    },
 
     uploads: (init) =>
       db.transaction(() => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createDatabase, openDatabase } from './db';
 import { seedDatabase, type SeedOptions } from './seed';
+import { seedSearchExtras } from './search-seed';
 import { Sessions } from './auth';
 import { Faults } from './faults';
 import { buildDataService } from './data/service';
@@ -32,7 +33,10 @@ export function createTemplate(file: string, opts: SeedOptions = {}): void {
   mkdirSync(dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
   try {
-    createDatabase(tmp, (db) => seedDatabase(db, opts)).close();
+    createDatabase(tmp, (db) => {
+      seedDatabase(db, opts);
+      seedSearchExtras(db);
+    }).close();
     for (const suffix of ['-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
     renameSync(tmp, file);
   } finally {
@@ -56,9 +60,7 @@ export async function startServices(opts: StartOptions): Promise<Services> {
   const faults = new Faults();
   const data = buildDataService({ db, sessions, faults, appOrigins: opts.appOrigins, mode: opts.mode ?? 'test' });
   const accounts = { box: secretBoxAt(keyFileOf(opts.dbFile)), devWechatOpenid: opts.devWechatOpenid ?? DEV_WECHAT_OPENID };
-  // Stored pictures the companion lists are served by the data service, whose address is known once it listens.
-  let pictureBase = '';
-  const companion = buildCompanionService({ db, sessions, faults, appOrigins: opts.appOrigins, accounts, pictureBase: () => pictureBase });
+  const companion = buildCompanionService({ db, sessions, faults, appOrigins: opts.appOrigins, accounts, publicUrl: opts.publicCompanionUrl });
 
   let closed: Promise<void> | null = null;
   const close = (): Promise<void> =>
@@ -76,6 +78,5 @@ export async function startServices(opts: StartOptions): Promise<Services> {
     throw err;
   }
   const dataUrl = urlOf(data, host);
-  pictureBase = `${opts.publicDataUrl ?? dataUrl}/fossils`;
-  return { dataUrl, companionUrl: urlOf(companion, host), faults, arrange: createArrange(db, { pictureBase }), close };
+  return { dataUrl, companionUrl: urlOf(companion, host), faults, arrange: createArrange(db, { pictureBase: `${opts.publicDataUrl ?? dataUrl}/fossils` }), close };
 }

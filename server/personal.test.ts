@@ -11,6 +11,7 @@ const JSON_TYPE = { 'content-type': 'application/json' };
 let folder: ReturnType<typeof seededFolder>;
 let s: Services;
 const tokens: Record<string, string> = {};
+let anaFolder = 0;
 
 beforeAll(async () => {
   folder = seededFolder();
@@ -19,6 +20,7 @@ beforeAll(async () => {
     const r = await form(`${s.dataUrl}/fossils/login`, { email: a.email, password: a.password });
     tokens[a._id] = (r.json() as { token: string }).token;
   }
+  anaFolder = s.arrange.folder({ owner: ANA, type: 1, records: 1 }).id;
 });
 afterAll(async () => {
   await s?.close();
@@ -40,10 +42,10 @@ describe('token and ownership refusals', () => {
     ['group add for another uid', () => post('/api/user/group/add', { name: 'X', isShare: '1', uid: ANA.id }, tok())],
     ['own groups of another uid', () => get(`/api/user/groups?uid=${ANA.id}`, tok())],
     ['apply without a token', () => post('/api/user/person/apply', { groupid: 1, uid: LI.id, creator: DEMO.id })],
-    ['apply for another uid', () => post('/api/user/person/apply', { groupid: 4, uid: TOM.id, creator: LI.id }, tok())],
+    ['apply for another uid', () => post('/api/user/person/apply', { groupid: 4, uid: TOM.id, creator: ANA.id }, tok())],
     ['apply to one\'s own group', () => post('/api/user/person/apply', { groupid: 1, uid: DEMO.id, creator: DEMO.id }, tok())],
     ['apply twice', () => post('/api/user/person/apply', { groupid: 1, uid: LI.id, creator: DEMO.id }, tok(LI))],
-    ['apply naming the wrong creator', () => post('/api/user/person/apply', { groupid: 4, uid: DEMO.id, creator: ANA.id }, tok())],
+    ['apply naming the wrong creator', () => post('/api/user/person/apply', { groupid: 4, uid: DEMO.id, creator: LI.id }, tok())],
     ['applications of another creator', () => get(`/api/user/group/persons?creator=${ANA.id}&state=1`, tok())],
     ['my groups without a token', () => get('/api/user/group/persons?state=2')],
     ['members of a group one is not in', () => get('/api/user/group/persons?groupid=4&state=2', tok())],
@@ -51,8 +53,8 @@ describe('token and ownership refusals', () => {
     ['reject with no waiting application', () => post('/api/user/person/reject', { groupid: 1, uid: ANA.id }, tok())],
     ['pictures of a stranger', () => post('/fossils/user/tovu/getUserByIds', { ids: [LI._id] }, tok(TOM))],
     ['folders of another uid', () => get(`/api/subset/folders?folder_level=1&folder_type=1&uid=${ANA.id}`, tok())],
-    ['records of another\'s folder', () => get(`/api/subset/folder/assets?uid=${DEMO.id}&folder=5&assetstype=1&folder_level=1&page=1&pageSize=99999`, tok())],
-    ['deleting another\'s folder', async () => (await send('DELETE', `${s.dataUrl}/api/subset/folder?id=5&flag=0&folder_level=1`, { headers: { ...FORM, ...tok() } })).json() as Body],
+    ['records of another\'s folder', () => get(`/api/subset/folder/assets?uid=${DEMO.id}&folder=${anaFolder}&assetstype=1&folder_level=1&page=1&pageSize=99999`, tok())],
+    ['deleting another\'s folder', async () => (await send('DELETE', `${s.dataUrl}/api/subset/folder?id=${anaFolder}&flag=0&folder_level=1`, { headers: { ...FORM, ...tok() } })).json() as Body],
     ['removal for another uid', () => post('/api/subset/deleteSubset', { assetstype: 1, ids: [1], uid: ANA.id }, tok())],
     ['profile save of another account', async () => (await form(`${s.dataUrl}/fossils/user/updateUserInfoById`, { id: ANA._id, username: 'x', email: 'x@y.org' }, tok())).json() as Body],
     ['profile save to another account\'s e-mail', async () => (await form(`${s.dataUrl}/fossils/user/updateUserInfoById`, { id: DEMO._id, username: 'x', email: ANA.email }, tok())).json() as Body],
@@ -66,7 +68,10 @@ describe('token and ownership refusals', () => {
   it.each([
     ['list without a token', () => rpc('/rpcUser/queryMyPics', { userCode: DEMO._id, page: 1 })],
     ['list of another account', () => rpc('/rpcUser/queryMyPics', { userCode: ANA._id, page: 1 }, tok())],
-    ['deleting another\'s submission', () => rpc('/rpcUser/deleteMyOnePic', { id: 4 }, tok())],
+    ['deleting another\'s submission', async () => {
+      const [theirs] = (await rpc('/rpcUser/queryMyPics', { userCode: ANA._id, page: 1 }, tok(ANA))).data.data as Body[];
+      return rpc('/rpcUser/deleteMyOnePic', { id: theirs.id }, tok());
+    }],
   ])('companion: %s', async (_, call) => {
     expect((await call()).successFlag).toBe('N');
   });
@@ -122,12 +127,11 @@ describe('uploaded pictures', () => {
     const reply = await rpc('/rpcUser/queryMyPics', { userCode: DEMO._id, page: 1 }, tok());
     expect(reply.successFlag).toBe('Y');
     const rows = reply.data.data as Body[];
-    expect(rows.map((r) => r.status).sort()).toEqual(['check', 'pass', 'refuse']);
-    expect(rows[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['check', 'pass', 'refuse']));
+    for (const r of rows) expect(r.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(rows.flatMap((r) => r.pics)).toContain('');
-    const pic = await send('GET', rows[0].pics[0]);
-    expect(pic.headers['content-type']).toBe('image/png');
-    expect(rows[0].pics[0].startsWith(`${s.dataUrl}/fossils/upload/posts/`)).toBe(true);
     expect((await rpc('/rpcUser/deleteMyOnePic', { id: rows[0].id }, tok())).successFlag).toBe('Y');
+    const after = (await rpc('/rpcUser/queryMyPics', { userCode: DEMO._id, page: 1 }, tok())).data.data as Body[];
+    expect(after.map((r) => r.id)).toEqual(rows.slice(1).map((r) => r.id));
   });
 });

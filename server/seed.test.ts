@@ -8,6 +8,7 @@ import { countryAt } from './geo';
 import { INTERVAL_NAMES } from './ages';
 import { seededFolder, TEST_SECTIONS, TEST_SEED } from './test-util';
 import type { MapPoint } from '../common/types';
+import { NAMED_KEY_BASE } from './section-seed';
 
 let folder: ReturnType<typeof seededFolder>;
 let db: Database.Database;
@@ -30,7 +31,10 @@ describe('seeded database', () => {
   });
 
   it('keeps formations consistent: ages ordered, stage names from the time scale', () => {
-    const rows = db.prepare('SELECT early_age, late_age, emlperiod_max, epoch_max FROM formations').all() as Record<string, unknown>[];
+    // The named sections break these rules on purpose.
+    const rows = db
+      .prepare('SELECT early_age, late_age, emlperiod_max, epoch_max FROM formations WHERE formation_id < ?')
+      .all(NAMED_KEY_BASE.formation) as Record<string, unknown>[];
     expect(rows.length).toBeGreaterThan(TEST_SECTIONS);
     for (const r of rows) {
       for (const v of [r.early_age, r.late_age]) {

@@ -9,6 +9,7 @@ import { sectionLayouts, type SectionLayout } from './layout';
 import { colorOfRange, seriesAt } from './ages';
 import { hashPasswordSync, newSalt } from './auth';
 import { avatarSvg } from './avatar';
+import { insertNamedSections } from './section-seed';
 import { seedPersonalSpace } from './personal-seed';
 
 export const DEFAULT_SECTIONS = 3000;
@@ -412,6 +413,8 @@ function insertComments(db: DB, rng: Rng, sectionCount: number): void {
 export interface SeedOptions {
   sections?: number;
   seed?: number;
+  /** Adds the named section of 40 formations, 400 units and 2,000 fossils. */
+  bigSection?: boolean;
 }
 
 /** Fill an empty database; the whole seed is one transaction. */
@@ -428,6 +431,7 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): void {
     const taxa = insertTaxa(db, rng, Math.max(300, Math.ceil(sections / 5)), refIds);
     insertSections(db, rng, sectionLayouts(sections, seed), refIds, taxa);
     insertComments(db, rng, sections);
+    insertNamedSections(db, { bigSection: opts.bigSection });
     seedPersonalSpace(db);
   })();
 }

@@ -55,6 +55,8 @@ export interface StartOptions {
   tokenTtlMs?: number;
   /** the data service's address as the app knows it, for arranged picture addresses (its own address unless given) */
   publicDataUrl?: string;
+  /** the companion service's address as the app knows it, for uploaded picture addresses (the address asked unless given) */
+  publicCompanionUrl?: string;
   /** 'test' unless given; the code outbox answers outside 'production' only. */
   mode?: 'test' | 'development' | 'production';
   /** What the development WeChat stand-in reports as the account id. */

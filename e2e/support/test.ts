@@ -3,6 +3,7 @@ import { copyFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServices, type Arrange, type Services } from '../../server/harness';
 import { DEMO_ACCOUNTS } from '../../server/seed';
+import { uploadFolder } from '../../server/companion/posts';
 import { BUILT_API, BUILT_TESTAPI, TEMPLATE_DB, TEST_DATA_DIR } from './paths';
 import { seedWebCredentials } from './seed-credentials';
 
@@ -51,12 +52,15 @@ export const test = base.extend<Fixtures>({
 
   services: async ({}, use, testInfo) => {
     const dbFile = join(TEST_DATA_DIR, `w${testInfo.workerIndex}-${testInfo.testId}.sqlite`);
+    // Uploads live in a folder beside the database file; a run that died may have left one.
+    rmSync(uploadFolder(dbFile), { recursive: true, force: true });
     copyFileSync(TEMPLATE_DB, dbFile);
     // Arranged pictures carry the built-in address, so the app loads them through the same route.
-    const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN], publicDataUrl: BUILT_API });
+    const services = await startServices({ dbFile, appOrigins: [APP_ORIGIN], publicDataUrl: BUILT_API, publicCompanionUrl: BUILT_TESTAPI });
     await use(services);
     await services.close();
     for (const suffix of ['', '-wal', '-shm', '.key']) rmSync(dbFile + suffix, { force: true });
+    rmSync(uploadFolder(dbFile), { recursive: true, force: true });
     rmSync(dbFile + '-avatars', { recursive: true, force: true });
   },
 

@@ -1,6 +1,5 @@
 // The user's picture submissions on the companion service: the list of one's
-// own and deleting one. Both need a live token of the account named. The
-// pictures themselves are stored on the data service.
+// own and deleting one. Both need a live token of the account named.
 import { refuse } from '../contract';
 import { operation, type Service } from '../operation';
 import { rpcFail, rpcOk, type CompanionArea } from './service';
@@ -12,7 +11,7 @@ export function createTimeText(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-export function registerMyPictures(area: CompanionArea, pictureBase: () => string): void {
+export function registerMyPictures(area: CompanionArea): void {
   const { db } = area;
   const accountCode = db.prepare('SELECT _id FROM accounts WHERE id = ?');
   // The account code (`_id`) of a live token: what `userCode` must be.
@@ -41,8 +40,7 @@ export function registerMyPictures(area: CompanionArea, pictureBase: () => strin
       // Page 1 holds all of the user's submissions.
       const rows = (mine.all(account) as { id: number; pics: string; status: string; create_time: number }[]).map((r) => ({
         id: r.id,
-        // Seeded paths are stored without the service's address.
-        pics: (JSON.parse(r.pics) as string[]).map((p) => (p.startsWith('/') ? pictureBase() + p : p)),
+        pics: JSON.parse(r.pics) as string[],
         status: r.status,
         createTime: createTimeText(r.create_time),
       }));

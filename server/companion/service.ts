@@ -10,6 +10,7 @@ import { installCors } from '../cors';
 import type { Faults } from '../faults';
 import { operation, type Service, type TokenMode } from '../operation';
 import { registerCompanionAccounts, type CompanionAccountOptions } from './accounts';
+import { registerPosts } from './posts';
 import { registerMyPictures } from './my-pictures';
 
 export interface CompanionServiceOptions {
@@ -20,8 +21,8 @@ export interface CompanionServiceOptions {
   sessions?: Sessions;
   /** The outside-account operations (they need `sessions` too). */
   accounts?: CompanionAccountOptions;
-  /** Prefix of stored picture paths (the data service's "/fossils"), known once it listens. */
-  pictureBase?: () => string;
+  /** The service's address as the app knows it; uploads are given addresses under it. */
+  publicUrl?: string;
 }
 
 export const rpcFail = (message: string) => ({ successFlag: 'N', message });
@@ -30,6 +31,7 @@ export const rpcOk = (data?: unknown) => (data === undefined ? { successFlag: 'Y
 /** What an area module registers its operations with; a session's account is its account id. */
 export interface CompanionArea extends Service<number> {
   db: DB;
+  publicUrl?: string;
 }
 
 export type RpcHandler<T extends TokenMode = 'forbidden'> = (
@@ -79,12 +81,13 @@ export function companionServiceShell(opts: CompanionServiceOptions): CompanionA
   });
 
   const { sessions } = opts;
-  return sessions ? { app, db: opts.db, accountOf: (token) => sessions.accountOf(token) } : { app, db: opts.db };
+  return sessions ? { app, db: opts.db, publicUrl: opts.publicUrl, accountOf: (token) => sessions.accountOf(token) } : { app, db: opts.db, publicUrl: opts.publicUrl };
 }
 
-export function registerCompanionAreas(area: CompanionArea, opts: Pick<CompanionServiceOptions, 'accounts' | 'pictureBase'>): void {
+export function registerCompanionAreas(area: CompanionArea, opts: Pick<CompanionServiceOptions, 'accounts'>): void {
   if (opts.accounts) registerCompanionAccounts(area, opts.accounts);
-  if (area.accountOf) registerMyPictures(area, opts.pictureBase ?? (() => ''));
+  registerPosts(area);
+  if (area.accountOf) registerMyPictures(area);
 }
 
 export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {

@@ -1,5 +1,6 @@
-// The user's collection: folders per collect type, their records, folder
-// deletion and record removal. Folders and their records only for their owner.
+// My collection's side of the folders: a folder's records, folder deletion
+// and record removal (the list and creation are in folders.ts). Folders and
+// their records only for their owner.
 import { refuse } from '../contract';
 import { operation } from '../operation';
 import { idOf, ownUid } from './groups';
@@ -16,9 +17,7 @@ function collectType(value: unknown, what: string): 1 | 2 | 4 {
 export function registerCollection(area: DataArea): void {
   const { db } = area;
   const folderFields = 'id, folder_name, folder_level, folder_type';
-  const foldersOf = db.prepare(`SELECT ${folderFields} FROM folders WHERE uid = ? AND folder_type = ? AND folder_level = 1 ORDER BY id`);
   const folderById = db.prepare(`SELECT ${folderFields}, uid FROM folders WHERE id = ?`);
-  const insFolder = db.prepare('INSERT INTO folders (uid, folder_name, folder_level, folder_type, createdAt) VALUES (?, ?, 1, ?, ?)');
   const delFolder = db.prepare('DELETE FROM folders WHERE id = ?');
   const delSubsetsOfFolder = db.prepare('DELETE FROM subsets WHERE folder_id = ?');
   // Whole records of their kind, in filing order.
@@ -46,16 +45,6 @@ export function registerCollection(area: DataArea): void {
 
   operation(area, {
     method: 'GET',
-    path: '/api/subset/folders',
-    body: 'query',
-    fields: { required: ['folder_type', 'uid'], fixed: { folder_level: '1' } },
-    token: 'required',
-    owner: ({ account, fields }) => ownUid(account, fields.uid),
-    handle: ({ account, fields }) => ({ error: null, result: foldersOf.all(account.id, collectType(fields.folder_type, 'folder_type')) }),
-  });
-
-  operation(area, {
-    method: 'GET',
     path: '/api/subset/folder/assets',
     body: 'query',
     fields: { required: ['uid', 'folder', 'assetstype', 'page', 'pageSize'], fixed: { folder_level: '1' } },
@@ -72,21 +61,6 @@ export function registerCollection(area: DataArea): void {
       const size = Number(q.pageSize);
       const start = (Number(q.page) - 1) * size;
       return { error: null, result: records[type].all(folder.id).slice(start, start + size) };
-    },
-  });
-
-  operation(area, {
-    method: 'POST',
-    path: '/api/subset/createFolder',
-    body: 'form',
-    fields: { required: ['folder_name', 'folder_type', 'uid'], fixed: { folder_level: '1' } },
-    token: 'required',
-    owner: ({ account, fields }) => ownUid(account, fields.uid),
-    handle({ account, fields: f }) {
-      const type = collectType(f.folder_type, 'folder_type');
-      if (f.folder_name === '') refuse('folder_name must not be empty');
-      const id = Number(insFolder.run(account.id, f.folder_name, type, new Date().toISOString()).lastInsertRowid);
-      return { error: null, result: { id, folder_name: f.folder_name, folder_level: 1, folder_type: type } };
     },
   });
 

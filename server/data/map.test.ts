@@ -41,7 +41,9 @@ describe('map points and totals', () => {
         `SELECT min(formation_id) AS fid,
            min(min(CAST(early_age AS REAL), CAST(late_age AS REAL))) AS young,
            max(max(CAST(early_age AS REAL), CAST(late_age AS REAL))) AS old
-         FROM formations GROUP BY section_basic_id`,
+         FROM formations
+         WHERE section_basic_id IN (SELECT section_basic_id FROM sections WHERE geology_longitude_decimal IS NOT NULL)
+         GROUP BY section_basic_id`,
       )
       .all() as typeof sections;
     db.close();

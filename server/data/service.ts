@@ -11,11 +11,14 @@ import type { Service } from '../operation';
 import { registerAccounts } from './accounts';
 import { registerFiles } from './files';
 import { registerMap } from './map';
+import { registerSearch } from './search';
+import { registerFolders } from './folders';
 import { registerProfile } from './profile';
 import { registerGroups } from './groups';
 import { registerCollection } from './collection';
 import { registerFeedback } from './feedback';
 import { registerCodes } from './codes';
+import { registerSection } from './section';
 
 /** Test-only operations answer outside 'production' only. */
 export type ServiceMode = 'test' | 'development' | 'production';
@@ -83,6 +86,9 @@ export function registerDataAreas(area: DataArea): void {
   registerCodes(area);
   registerFiles(area);
   registerMap(area);
+  registerSearch(area);
+  registerFolders(area);
+  registerSection(area);
   registerProfile(area);
   registerGroups(area);
   registerCollection(area);

@@ -1,5 +1,5 @@
 import { api, testapi } from './config';
-import { $request, joinPath, mergeHeaders, request, type Fields, type Headers, type HttpReply, type Method, type RequestFailure } from './http';
+import { $request, joinPath, mergeHeaders, request, uploadFile, type Fields, type Headers, type HttpReply, type Method, type RequestFailure } from './http';
 import { readRpcReply, rpcParam, type Carry, type Reader, type Result, type RpcReply } from './replies';
 
 // One sender per service: it puts the operation on the wire, reads the reply
@@ -81,5 +81,26 @@ export function callCompanion<T>(
   return settle(
     () => request({ url: joinPath(testapi, path), method: 'POST', data: rpcParam(data), header: mergeHeaders(header, { 'content-type': FORM_TYPE }) }),
     reader,
+  );
+}
+
+/**
+ * Sends one file to a companion-service upload as a multipart POST with the
+ * single part `field`. The reply arrives as text and is read as an RpcReply
+ * when it parses; any other text is no usable reply.
+ */
+export function callCompanionUpload<T>(path: string, field: string, file: Blob, read: Carry<RpcReply, T>, header?: Headers): Promise<Result<T>> {
+  return settle(
+    async () => {
+      const reply = await uploadFile({ url: joinPath(testapi, path), name: field, file, header });
+      let data: unknown;
+      try {
+        data = JSON.parse(reply.data);
+      } catch {
+        data = reply.data;
+      }
+      return { statusCode: reply.statusCode, data, header: {} };
+    },
+    (body) => readRpcReply(body, read),
   );
 }

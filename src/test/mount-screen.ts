@@ -108,8 +108,10 @@ export async function mountScreen(component: Component, options: MountScreenOpti
 
   const opened: NavigationRecord['opened'] = [];
   let own: PushedScreen | null = null;
+  // A tab is not pushed: everything pushed from it is opened on top.
+  const pushesOwn = !('tab' in entry && entry.tab);
   const host = recordingHost((pushed) => {
-    if (!own) own = pushed;
+    if (pushesOwn && !own) own = pushed;
     else opened.push({ route: pushed.entry.path, query: { ...pushed.record.query } });
   });
   navigator.attach(host, { render: () => null });
@@ -122,7 +124,8 @@ export async function mountScreen(component: Component, options: MountScreenOpti
     page = new PageRecord(entry.path, query, initialTitle(entry));
   } else {
     navigator.start(PAGES.find((p) => 'tab' in p && p.tab)?.path ?? '');
-    const search = new URLSearchParams(query).toString();
+    // Encoded as the app encodes route values (a blank as %20, which the route reader decodes; not as "+").
+    const search = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
     await navigator.navigateTo(`/${entry.path}${search ? `?${search}` : ''}`);
     page = (own as PushedScreen | null)?.record ?? new PageRecord(entry.path, query, initialTitle(entry));
   }
@@ -140,16 +143,21 @@ export async function mountScreen(component: Component, options: MountScreenOpti
   };
 
   let unmounted = false;
+  let reconciled: Promise<void> = Promise.resolve();
   const unmount = (): void => {
     if (unmounted) return;
     unmounted = true;
     wrapper.unmount();
     page.unload();
     host.length = 1;
-    void navigator.reconcile();
+    reconciled = navigator.reconcile();
     for (const double of Object.values(doubles)) double.restore();
   };
-  onTestFinished(unmount);
+  // The navigator is shared: a clean-up still running would drop the next test's screen.
+  onTestFinished(async () => {
+    unmount();
+    await reconciled;
+  });
 
   if (options.show ?? true) await after(() => page.show());
   else await after(() => page.load());

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { LoadMoreStatus } from '../../components/load-more';
-import type { CollectionRecord, Folder } from '../../services/collection';
+import type { CollectionRecord } from '../../services/collection';
+import type { Folder } from '../../services/folders';
 import { COLLECTION_TABS, type CollectType } from './collection-cards';
 
 // One tab of My collection: its folders, its current folder and that
