@@ -60,3 +60,22 @@ test('the comment sanitiser keeps formatting and drops everything active', async
   await page.waitForTimeout(100);
   expect(dialogs).toEqual([]);
 });
+
+const LINK_CASES: Array<[string, string, string]> = [
+  ['https link kept, opening outside', '<a href="https://v.example/c">c</a>', '<a href="https://v.example/c" target="_blank" rel="noopener noreferrer">c</a>'],
+  ['mailto link kept', '<a href="mailto:help@v.example">m</a>', '<a href="mailto:help@v.example" target="_blank" rel="noopener noreferrer">m</a>'],
+  ['javascript: link loses its address', '<a href="javascript:alert(1)">j</a>', '<a>j</a>'],
+  ['data: link loses its address', '<a href="data:text/html,<script>1</script>">d</a>', '<a>d</a>'],
+  ['relative link loses its address', '<a href="/x">r</a>', '<a>r</a>'],
+  ['event and style attributes dropped on links', '<a href="https://v.example" onclick="x()" style="x">s</a>', '<a href="https://v.example" target="_blank" rel="noopener noreferrer">s</a>'],
+  ['script and onerror still dropped', '<p>a</p><script>alert(1)</script><img src=x onerror="alert(1)">', '<p>a</p>'],
+];
+
+test('the contact text sanitiser keeps http(s) and mailto links only', async ({ page }) => {
+  await loadHarness(page, HARNESS);
+  const results = await page.evaluate((cases) => {
+    const clean = (window as unknown as { sanitizeRichText: (h: unknown, p: string) => string }).sanitizeRichText;
+    return cases.map(([, input]) => clean(input, 'links'));
+  }, LINK_CASES);
+  results.forEach((out, i) => expect(out, LINK_CASES[i][0]).toBe(LINK_CASES[i][2]));
+});

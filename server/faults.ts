@@ -94,6 +94,8 @@ export class Faults implements FaultSwitch {
             .send(JSON.stringify({ successFlag: 'N', message: fault.message }));
         case 'null':
           return reply.code(200).type('application/json; charset=utf-8').send('null');
+        case 'json':
+          return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
       }
     });
   }

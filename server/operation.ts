@@ -140,6 +140,8 @@ function signedIn<A>(service: Service<A>, mode: TokenMode, req: FastifyRequest):
 
 function noBody(req: FastifyRequest): void {
   const body = bodyOf(req);
+  // The app's shared client sends its default form content type on every method, so an empty form is no body.
+  if (body.kind === 'form' && [...body.params.keys()].length === 0) return;
   if (body.kind !== 'none') refuse(`this operation takes no body, got ${describe(body)}`);
 }
 

@@ -10,6 +10,7 @@ import { colorOfRange, seriesAt } from './ages';
 import { hashPasswordSync, newSalt } from './auth';
 import { avatarSvg } from './avatar';
 import { insertNamedSections } from './section-seed';
+import { seedPersonalSpace } from './personal-seed';
 
 export const DEFAULT_SECTIONS = 3000;
 export const DEFAULT_SEED = 1;
@@ -431,6 +432,7 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): void {
     insertSections(db, rng, sectionLayouts(sections, seed), refIds, taxa);
     insertComments(db, rng, sections);
     insertNamedSections(db, { bigSection: opts.bigSection });
+    seedPersonalSpace(db);
   })();
 }
 

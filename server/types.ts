@@ -23,7 +23,9 @@ export type Fault =
   | { kind: 'malformed' }
   | { kind: 'error'; text: string }
   | { kind: 'successFlagN'; message: string }
-  | { kind: 'null' };
+  | { kind: 'null' }
+  /** Answers HTTP 200 with this JSON body. */
+  | { kind: 'json'; body: unknown };
 
 export interface FaultSwitch {
   /**

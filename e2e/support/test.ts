@@ -67,6 +67,7 @@ export const test = base.extend<Fixtures>({
     await services.close();
     for (const suffix of ['', '-wal', '-shm', '.key']) rmSync(dbFile + suffix, { force: true });
     rmSync(uploadFolder(dbFile), { recursive: true, force: true });
+    rmSync(dbFile + '-avatars', { recursive: true, force: true });
   },
 
   arrange: async ({ services }, use) => {

@@ -11,6 +11,7 @@ import type { Faults } from '../faults';
 import { operation, type Service, type TokenMode } from '../operation';
 import { registerCompanionAccounts, type CompanionAccountOptions } from './accounts';
 import { registerPosts } from './posts';
+import { registerMyPictures } from './my-pictures';
 
 export interface CompanionServiceOptions {
   db: DB;
@@ -86,6 +87,7 @@ export function companionServiceShell(opts: CompanionServiceOptions): CompanionA
 export function registerCompanionAreas(area: CompanionArea, opts: Pick<CompanionServiceOptions, 'accounts'>): void {
   if (opts.accounts) registerCompanionAccounts(area, opts.accounts);
   registerPosts(area);
+  if (area.accountOf) registerMyPictures(area);
 }
 
 export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {

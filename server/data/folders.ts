@@ -94,21 +94,7 @@ export function registerFolders(area: DataArea): void {
     },
   });
 
-  // The group check: groups the user created or was accepted into.
-  const groupsOf = db.prepare(
-    `SELECT g.id, g.uid, g.name, g.isShare, g.createdAt FROM user_groups g
-     WHERE g.uid = ? OR EXISTS (SELECT 1 FROM group_persons p WHERE p.groupid = g.id AND p.uid = ? AND p.state = 2)
-     ORDER BY g.id`,
-  );
-  operation(area, {
-    method: 'GET',
-    path: '/api/user/groups',
-    body: 'query',
-    fields: { required: ['uid'] },
-    token: 'required',
-    owner: ownUid,
-    handle: ({ account }) => ({ error: null, result: groupsOf.all(account.id, account.id) }),
-  });
+  // The group check (GET /api/user/groups with `uid`) shares its path with the group search: groups.ts answers both.
 
   const filesOf = db.prepare('SELECT id, ref_id, filename FROM ref_files WHERE ref_id = ? ORDER BY id');
   operation(area, {

@@ -13,6 +13,10 @@ import { registerFiles } from './files';
 import { installCompression, registerMap } from './map';
 import { registerSearch } from './search';
 import { registerFolders } from './folders';
+import { registerProfile } from './profile';
+import { registerGroups } from './groups';
+import { registerCollection } from './collection';
+import { registerFeedback } from './feedback';
 import { registerCodes } from './codes';
 import { registerSection } from './section';
 
@@ -48,7 +52,7 @@ export interface DataArea extends Service<AccountRow> {
   mode: ServiceMode;
 }
 
-const isPublic = (path: string) => path.startsWith('/maptiles/') || path.startsWith('/fossils/upload/');
+const isPublic = (path: string) => path.startsWith('/maptiles/') || path.startsWith('/fossils/upload/') || path.startsWith('/fossils/avatars/');
 
 /** The service without its operations: parsers, cross-origin access, faults and error replies. */
 export function dataServiceShell(opts: DataServiceOptions): DataArea {
@@ -86,6 +90,10 @@ export function registerDataAreas(area: DataArea): void {
   registerSearch(area);
   registerFolders(area);
   registerSection(area);
+  registerProfile(area);
+  registerGroups(area);
+  registerCollection(area);
+  registerFeedback(area);
 }
 
 export function buildDataService(opts: DataServiceOptions): FastifyInstance {

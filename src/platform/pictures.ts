@@ -119,3 +119,58 @@ export function installPictureDouble(answer: PictureDouble['answer'] = []): Pict
   double.restore = chooser.install(fake);
   return double;
 }
+
+// ---- album permission ------------------------------------------------------------
+
+/** What asking for the photo library came to. */
+export type AlbumAccess = 'granted' | 'refused' | 'refusedForGood' | 'unavailable';
+
+type PhotoState = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+export interface PhotoPermission {
+  check(): Promise<PhotoState>;
+  request(): Promise<PhotoState>;
+}
+
+/**
+ * The album's permission step by platform. Android: ask each time; the
+ * plugin asks for the OS version's own photo permission (READ_MEDIA_IMAGES
+ * from Android 13, which never grants the storage one), a refusal that may
+ * be asked again is "refused", one the OS will not ask again is "refused for
+ * good". iOS: granted or limited passes, undetermined is asked, anything else
+ * is refused for good. Other platforms have no album step.
+ */
+export async function albumAccessOn(platform: string, permission: PhotoPermission): Promise<AlbumAccess> {
+  const passes = (s: PhotoState) => s === 'granted' || s === 'limited';
+  if (platform === 'android') {
+    const after = await permission.request();
+    if (passes(after)) return 'granted';
+    return after === 'denied' ? 'refusedForGood' : 'refused';
+  }
+  if (platform === 'ios') {
+    let state = await permission.check();
+    console.log('photo library permission:', state);
+    if (state === 'prompt' || state === 'prompt-with-rationale') state = await permission.request();
+    return passes(state) ? 'granted' : 'refusedForGood';
+  }
+  return 'unavailable';
+}
+
+const cameraPhotoPermission: PhotoPermission = {
+  check: async () => (await Camera.checkPermissions()).photos as PhotoState,
+  request: async () => (await Camera.requestPermissions({ permissions: ['photos'] })).photos as PhotoState,
+};
+
+const albumAccessSeam = seam<() => Promise<AlbumAccess>>(() => () =>
+  albumAccessOn(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : 'web', cameraPhotoPermission).catch(() => 'refused' as const),
+);
+
+/** Asks for the photo library where the platform needs it. */
+export function albumAccess(): Promise<AlbumAccess> {
+  return albumAccessSeam.current();
+}
+
+/** Answers the album permission step with `answer` until restored. */
+export function installAlbumAccessDouble(answer: AlbumAccess): { restore(): void } {
+  return { restore: albumAccessSeam.install(async () => answer) };
+}

@@ -1,6 +1,8 @@
-import type { LoginInfo, LoginParam } from '../../common/types';
-import { callData } from './call';
-import { isRecord, readCodeReply, readServiceReply, readSignInReply, type Result, type SignInResult } from './replies';
+import type { LoginInfo, LoginParam, UserInfo } from '../../common/types';
+import { callData, cleanFailure } from './call';
+import { api } from './config';
+import { joinPath, uploadFile } from './http';
+import { isRecord, readCodeReply, readServiceReply, readSignInReply, type Reader, type Reading, type Result, type SignInResult } from './replies';
 import { loginInfo, sessionToken } from './session';
 
 // Account operations of the data service.
@@ -36,6 +38,86 @@ export function fetchUid(): Promise<Result<string | number>> {
         return typeof id === 'string' || typeof id === 'number' ? id : undefined;
       }),
   });
+}
+
+export interface RefreshReading {
+  /** The refreshed user record; absent when the reply carried none (nothing changes then). */
+  user?: UserInfo;
+  /** The new session token; absent or empty keeps the stored one. */
+  token?: string;
+}
+
+/** A refresh reply: an object without `error` is read; anything but an object is broken. */
+export function readRefreshReply(body: unknown): Reading<RefreshReading> {
+  return readServiceReply(body, ({ result, token }) => ({
+    user: isRecord(result) ? (result as UserInfo) : undefined,
+    token: typeof token === 'string' && token ? token : undefined,
+  }));
+}
+
+let refreshing: { token: string; reply: Promise<Result<RefreshReading>> } | null = null;
+
+/**
+ * GET /fossils/refresh with the token in the address (percent-encoded, so
+ * that no stored text can change the query) and no token header. A refresh
+ * asked with the same token while one is out shares it.
+ */
+export function refreshSession(token: string): Promise<Result<RefreshReading>> {
+  if (refreshing?.token === token) return refreshing.reply;
+  const reply = callData({
+    via: 'direct',
+    method: 'GET',
+    path: `/fossils/refresh?token=${encodeURIComponent(token)}&loginby=0`,
+    header: { 'content-type': 'application/x-www-form-urlencoded' },
+    read: readRefreshReply,
+  }).finally(() => {
+    if (refreshing?.reply === reply) refreshing = null;
+  });
+  refreshing = { token, reply };
+  return reply;
+}
+
+export interface ProfileChange {
+  username: string;
+  email: string;
+  /** A newly chosen avatar picture; the save is then a multipart upload. */
+  picture?: File | null;
+}
+
+/** The profile save: any JSON object without `error` is a success. */
+const readSaveReply: Reader<true> = (body) => readServiceReply(body, () => true as const);
+
+/**
+ * POST /fossils/user/updateUserInfoById, form-encoded through `$request`, or
+ * multipart with the file "thumbnail" when a picture is pending; both with
+ * the token header. A reply that is not JSON fails like the transport.
+ */
+export async function saveProfile(change: ProfileChange): Promise<Result<true>> {
+  const fields = { id: String(loginInfo()?._id ?? ''), username: change.username, email: change.email };
+  const header = { token: sessionToken() };
+  if (!change.picture) {
+    return callData({ via: '$request', method: 'POST', path: '/fossils/user/updateUserInfoById', data: fields, header, read: readSaveReply });
+  }
+  let text: string;
+  try {
+    ({ data: text } = await uploadFile({
+      url: joinPath(api, '/fossils/user/updateUserInfoById'),
+      name: 'thumbnail',
+      file: change.picture,
+      formData: fields,
+      header,
+    }));
+  } catch (failure) {
+    return { kind: 'transport', failure: cleanFailure(failure) };
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { kind: 'transport', failure: { errMsg: 'uploadFile:fail invalid reply' } };
+  }
+  const read = readSaveReply(body);
+  return read.kind === 'broken' ? { kind: 'transport', failure: { errMsg: 'uploadFile:fail invalid reply' } } : read;
 }
 
 export interface Registration {

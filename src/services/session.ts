@@ -55,20 +55,43 @@ export function recordUid(uid: string | number): void {
   if (info) storage.setSync('vok_login_info', { ...info, uid });
 }
 
-export function recordRefresh(user: UserInfo, token: string): void {
+/** The user record of the latest accepted refresh, for the profile screen. */
+export function userInfo(): UserInfo | null {
+  const user = storage.getSync('vok_user_info');
+  return user ? user : null;
+}
+
+/**
+ * An accepted session refresh, sent at epoch `startedAt`. Dropped (false)
+ * when the user signed in or out meanwhile: that reply belongs to a session
+ * that is gone. A reply without a new token keeps the stored one.
+ */
+export function recordRefresh(startedAt: number, user: UserInfo, token: string | undefined): boolean {
+  if (startedAt !== epoch) return false;
   storage.setSync('vok_user_info', user);
-  storage.setSync('vok_token', token);
+  if (token) storage.setSync('vok_token', token);
+  return true;
 }
 
-export function recordRefusedRefresh(): void {
+/** A refused session refresh removes the token only; dropped like an accepted one when stale. */
+export function recordRefusedRefresh(startedAt: number): boolean {
+  if (startedAt !== epoch) return false;
   storage.removeSync('vok_token');
+  return true;
 }
 
+/** After an accepted e-mail change the silent sign-in at launch must use the new address. */
+export async function recordEmailChange(email: string): Promise<void> {
+  const param = await credentials.get();
+  if (param && param.email !== email) await credentials.set({ ...param, email });
+}
+
+/** Sign-out: no service is told; the outside account of the binding screen stays. */
 export async function signOut(): Promise<void> {
   epoch++;
-  storage.removeSync('vok_login_info');
   storage.removeSync('vok_token');
   storage.removeSync('vok_user_info');
+  storage.removeSync('vok_login_info');
   await credentials.remove();
 }
 

@@ -1,0 +1,22 @@
+import { callCompanion } from './call';
+import { readPageList } from './lists';
+import type { Result } from './replies';
+import { loginInfo, sessionToken } from './session';
+
+// The user's picture submissions on the companion service.
+
+export interface UploadedPicture {
+  id: number | string;
+  pics?: unknown;
+  status?: string;
+  createTime?: string;
+}
+
+/** Page 1 of the user's submissions (the service puts them all on it). */
+export function myPictures(): Promise<Result<UploadedPicture[]>> {
+  return callCompanion('/rpcUser/queryMyPics', { userCode: loginInfo()?._id, page: 1 }, { reader: readPageList<UploadedPicture> }, { token: sessionToken() });
+}
+
+export function deleteMyPicture(id: UploadedPicture['id']): Promise<Result<true>> {
+  return callCompanion('/rpcUser/deleteMyOnePic', { id }, () => true as const, { token: sessionToken() });
+}
