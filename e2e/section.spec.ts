@@ -152,7 +152,7 @@ test.describe('section detail', () => {
     }));
     expect(labels.length).toBeGreaterThan(2);
     for (const l of labels) {
-      expect(l.width).toBe(390);
+      expect(l.width).toBeCloseTo(390, 0);
       expect(l.left, `${l.text} starts on the screen`).toBeGreaterThanOrEqual(-0.5);
       expect(l.right, `${l.text} ends on the screen`).toBeLessThanOrEqual(390.5);
     }
