@@ -10,10 +10,26 @@ const unit = (fields: Partial<UnitRecord>): UnitRecord => ({ unit_no: 1, unit_na
 describe('column geometry', () => {
   it('centres a column three quarters wide and splits it 1/5 | 45 % | 55 %', () => {
     const g = columnGeometry([], 400, fixed);
-    expect(g).toMatchObject({ left: 50, width: 300, formationWidth: 60, rowWidth: 240, lithWidth: 108, unitWidth: 132, height: 0 });
+    expect(g).toMatchObject({ left: 50, right: 50, width: 300, formationWidth: 60, rowWidth: 240, lithWidth: 108, unitWidth: 132, height: 0 });
     expect(g.bands).toEqual([]);
     expect(g.ageTicks).toEqual([]);
     expect(g.thicknessTicks).toEqual([]);
+  });
+
+  // At 400 px the column is 300 wide and leaves 100; a label takes 6 px a character,
+  // 2 + 2 px of padding and the 6 px tick.
+  it.each<[string, string, string, number]>([
+    ['short labels: centred', '66', '20', 50],
+    ['a 7-character age exactly fills its half', '424.223', '20', 52],
+    ['a long age moves the column right, short of the thickness labels', '1000.123', '20', 58],
+    ['a long thickness label moves it left', '66', '12345.678', 36],
+    ['both too long: each side gives up half of what is missing', '1000.1234', '1000.1234', 50],
+  ])('label room: %s', (_, age, sum, left) => {
+    const tree = [{ early_age: age, late_age: '1', children: [unit({ unit_sum: sum })] }];
+    const g = columnGeometry(tree, 400, fixed);
+    expect(g.left).toBe(left);
+    expect(g.right).toBe(100 - left);
+    expect(g.width).toBe(300);
   });
 
   it.each<[string, Partial<UnitRecord>, number, number]>([

@@ -21,6 +21,8 @@ export const COLUMN_TYPE = Object.freeze({
   lineHeight: 16,
   padding: 4,
   tickLength: 6,
+  /** Room on each side of an axis label. */
+  labelPadding: 2,
   /** Height of a formation that has no unit: room for one line of its name. */
   emptyBandHeight: 24,
 });
@@ -73,8 +75,14 @@ export interface Tick {
 
 export interface ColumnGeometry {
   screenWidth: number;
-  /** Left edge of the column; it is centred. */
+  /**
+   * Left edge of the column: centred, unless the widest age label with its
+   * tick needs more room than that; then the column moves right as far as the
+   * thickness labels allow, so that no label runs off the screen.
+   */
   left: number;
+  /** Room right of the column. */
+  right: number;
   width: number;
   formationWidth: number;
   rowWidth: number;
@@ -169,9 +177,20 @@ export function columnGeometry(
     });
   }
 
+  // The labels stand beside the column, so their room is what the column leaves.
+  const { tickLength, labelPadding } = COLUMN_TYPE;
+  const labelRoom = (ticks: Tick[]) =>
+    ticks.reduce((most, t) => (t.label ? Math.max(most, measure(t.label, fontPx) + 2 * labelPadding + tickLength) : most), 0);
+  const free = Math.max(0, W - width);
+  const lowest = labelRoom(ageTicks);
+  const highest = free - labelRoom(thicknessTicks);
+  // When the two sides cannot both fit, each gives up half of what is missing.
+  const left = lowest <= highest ? Math.min(Math.max(free / 2, lowest), highest) : (lowest + highest) / 2;
+
   return {
     screenWidth: W,
-    left: round((W - width) / 2),
+    left: round(left),
+    right: round(free - left),
     width: round(width),
     formationWidth: round(formationWidth),
     rowWidth: round(rowWidth),

@@ -134,6 +134,32 @@ test.describe('section detail', () => {
     expect(Math.abs(row!.height - lith!.height)).toBeLessThan(1);
   });
 
+  test('long axis labels stay whole on the screen; the column keeps three quarters of the width', async ({ page }, testInfo) => {
+    // Ages of seven and eight characters are common below the Cenozoic.
+    const dbFile = join(TEST_DATA_DIR, `w${testInfo.workerIndex}-${testInfo.testId}.sqlite`);
+    const db = new Database(dbFile);
+    db.prepare('UPDATE formations SET early_age = ?, late_age = ? WHERE formation_id = ?').run('1000.123', '424.223', paged.formation_id);
+    db.close();
+    await openSection(page, paged.formation_id);
+    await tapTabOf(page, 'column');
+    const column = sectionScreen(page).locator('[data-test="strat-column"]');
+    await expect(column.locator('[data-test="age-tick"]')).toHaveText(['1000.123', '424.223']);
+    // Against the tab's own page, which may still be sliding in; the label box (text and padding) may touch the edge.
+    const labels = await column.locator('.tick .label').evaluateAll((els) => els.map((e) => {
+      const r = e.getBoundingClientRect();
+      const tab = e.closest('[data-test="pager-page"]')!.getBoundingClientRect();
+      return { text: e.textContent, left: r.left - tab.left, right: r.right - tab.left, width: tab.width };
+    }));
+    expect(labels.length).toBeGreaterThan(2);
+    for (const l of labels) {
+      expect(l.width).toBeCloseTo(390, 0);
+      expect(l.left, `${l.text} starts on the screen`).toBeGreaterThanOrEqual(-0.5);
+      expect(l.right, `${l.text} ends on the screen`).toBeLessThanOrEqual(390.5);
+    }
+    const band = await column.locator('[data-test="column-band"]').boundingBox();
+    expect(band!.width).toBeCloseTo((390 * 3) / 4, 0);
+  });
+
   test('markup in a name and a comment shows as text', async ({ page }) => {
     await openSection(page, markup.formation_id);
     const s = sectionScreen(page);
