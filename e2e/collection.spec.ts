@@ -137,6 +137,33 @@ test.describe('My collection', () => {
     await expect(tab.locator('[data-test="record-card"]')).toHaveCount(0);
   });
 
+  test('"My collection" tapped while the refresh is still out: its requests wait for the new token', async ({ page, signInAs, services }) => {
+    arrangeTom(services);
+    await signInAs(TOM);
+    // A slow phone network: the refresh arrives late, and the lookup of the
+    // user id even later, after the service has retired the old token.
+    services.faults.set('GET /fossils/refresh', { kind: 'delay', ms: 1500 }, 1);
+    services.faults.set('GET /api/user/byuserid', { kind: 'delay', ms: 1800 }, 1);
+    const launched = page.waitForResponse((r) => r.url().includes('/fossils/login'));
+    const refreshed = page.waitForResponse((r) => r.url().includes('/fossils/refresh'));
+    const sent: { path: string; token: string | null }[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/api\/(user\/byuserid|subset\/)/.test(path)) void r.headerValue('token').then((token) => sent.push({ path, token }));
+    });
+    await openApp(page);
+    await launched;
+    await tapTab(page, 'Me');
+    await screen(page, 'pages/user/user').getByRole('button', { name: 'My collection' }).tap();
+    await expect(mine(page)).toBeVisible();
+    await expect(page_(page, 0).locator('[data-test="folder-name"]')).toHaveText('Cambrian papers');
+    await expect(page_(page, 0).locator('[data-test="record-card"]')).toHaveCount(4);
+    await expect(toast(page, 'please login')).toHaveCount(0);
+    const { token: rotated } = (await (await refreshed).json()) as { token: string };
+    expect(sent.length).toBeGreaterThanOrEqual(3);
+    expect(sent.every((s) => s.token === rotated)).toBe(true);
+  });
+
   test('a user without folders: no name, no cards, no records request; a refused folder list shows its text', async ({ page, signInAs, services }) => {
     await signInAs(LI);
     const records = countRequests(page, '/api/subset/folder/assets');

@@ -3,8 +3,8 @@ import { stored } from './app';
 
 /**
  * Runs `action` (a tap that shows the Me tab) and waits until the tab's
- * session refresh has stored its new token: the refresh retires the token it
- * was sent with, so a request built before that would go out with a dead one.
+ * session refresh has stored its new token, so that a test starts from a
+ * settled session (the app's own requests wait for the refresh anyway).
  */
 export async function showMe(page: Page, action: () => Promise<void>): Promise<void> {
   const refreshed = page.waitForResponse((r) => r.url().includes('/fossils/refresh'));

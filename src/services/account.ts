@@ -3,7 +3,7 @@ import { callData, cleanFailure } from './call';
 import { api } from './config';
 import { joinPath, uploadFile } from './http';
 import { isRecord, readCodeReply, readServiceReply, readSignInReply, type Reader, type Reading, type Result, type SignInResult } from './replies';
-import { loginInfo, sessionToken } from './session';
+import { holdTokenDuring, loginInfo, recordRefresh, recordRefusedRefresh, sessionEpoch, tokenForRequest } from './session';
 
 // Account operations of the data service.
 
@@ -24,14 +24,15 @@ export function signIn(param: LoginParam): Promise<Result<SignInResult<LoginInfo
  * stored account id and the session token. A reply without `result.id` is
  * broken.
  */
-export function fetchUid(): Promise<Result<string | number>> {
+export async function fetchUid(): Promise<Result<string | number>> {
+  const token = await tokenForRequest();
   const userid = encodeURIComponent(String(loginInfo()?._id ?? ''));
   return callData({
     via: '$request',
     method: 'GET',
     path: `/api/user/byuserid?userid=${userid}&loginby=0`,
     data: {},
-    header: { token: sessionToken() },
+    header: { token },
     read: (body) =>
       readServiceReply(body, ({ result }) => {
         const id = isRecord(result) ? result.id : undefined;
@@ -55,26 +56,63 @@ export function readRefreshReply(body: unknown): Reading<RefreshReading> {
   }));
 }
 
-let refreshing: { token: string; reply: Promise<Result<RefreshReading>> } | null = null;
+/** What a session refresh did to the stored sign-in state. */
+export type RefreshOutcome =
+  /** Accepted with a user record: it and any new token are stored. */
+  | { kind: 'recorded'; user: UserInfo }
+  /** Accepted without a user record: nothing changes. */
+  | { kind: 'unchanged' }
+  /** Refused: the token is removed. */
+  | { kind: 'refused'; message: string }
+  /** Broken reply or no reply: nothing changes. */
+  | { kind: 'failed' }
+  /** The user signed in or out while it was on its way: the reply is ignored. */
+  | { kind: 'dropped' };
+
+function recordRefreshReply(sentAt: number, reply: Result<RefreshReading>): RefreshOutcome {
+  if (sentAt !== sessionEpoch()) return { kind: 'dropped' };
+  switch (reply.kind) {
+    case 'refused':
+      recordRefusedRefresh(sentAt);
+      return { kind: 'refused', message: reply.message };
+    case 'ok': {
+      const user = reply.value.user;
+      if (!user) return { kind: 'unchanged' };
+      recordRefresh(sentAt, user, reply.value.token);
+      return { kind: 'recorded', user };
+    }
+    case 'broken':
+    case 'transport':
+      return { kind: 'failed' };
+  }
+}
+
+let refreshing: { token: string; outcome: Promise<RefreshOutcome> } | null = null;
 
 /**
  * GET /fossils/refresh with the token in the address (percent-encoded, so
- * that no stored text can change the query) and no token header. A refresh
- * asked with the same token while one is out shares it.
+ * that no stored text can change the query) and no token header; its reply
+ * is recorded here. The service retires the token sent, so token-bearing
+ * requests wait for the outcome (see `tokenForRequest`). A refresh asked with
+ * the same token while one is out shares it.
  */
-export function refreshSession(token: string): Promise<Result<RefreshReading>> {
-  if (refreshing?.token === token) return refreshing.reply;
-  const reply = callData({
+export function refreshSession(token: string): Promise<RefreshOutcome> {
+  if (refreshing?.token === token) return refreshing.outcome;
+  const sentAt = sessionEpoch();
+  const outcome = callData({
     via: 'direct',
     method: 'GET',
     path: `/fossils/refresh?token=${encodeURIComponent(token)}&loginby=0`,
     header: { 'content-type': 'application/x-www-form-urlencoded' },
     read: readRefreshReply,
-  }).finally(() => {
-    if (refreshing?.reply === reply) refreshing = null;
-  });
-  refreshing = { token, reply };
-  return reply;
+  })
+    .then((reply) => recordRefreshReply(sentAt, reply))
+    .finally(() => {
+      if (refreshing?.outcome === outcome) refreshing = null;
+    });
+  refreshing = { token, outcome };
+  holdTokenDuring(outcome);
+  return outcome;
 }
 
 export interface ProfileChange {
@@ -93,8 +131,8 @@ const readSaveReply: Reader<true> = (body) => readServiceReply(body, () => true 
  * the token header. A reply that is not JSON fails like the transport.
  */
 export async function saveProfile(change: ProfileChange): Promise<Result<true>> {
+  const header = { token: await tokenForRequest() };
   const fields = { id: String(loginInfo()?._id ?? ''), username: change.username, email: change.email };
-  const header = { token: sessionToken() };
   if (!change.picture) {
     return callData({ via: '$request', method: 'POST', path: '/fossils/user/updateUserInfoById', data: fields, header, read: readSaveReply });
   }

@@ -2,7 +2,7 @@ import type { FieldValue } from '../../common/section-records';
 import { callCompanion, callCompanionUpload } from './call';
 import { url } from './config';
 import { isRecord, type Result, type RpcReply } from './replies';
-import { loginInfo, sessionToken } from './session';
+import { loginInfo, tokenForRequest } from './session';
 
 // Comments and picture posts of a section on the companion service. Every
 // list, send and submit is an RpcRequest; the picture upload is multipart.
@@ -52,7 +52,7 @@ function author(): { userCode?: unknown; userName?: unknown; headUrl?: unknown }
   return { userCode: info?._id, userName: info?.username, headUrl: info?.thumbnail };
 }
 
-const tokenHeader = () => ({ token: sessionToken() });
+const tokenHeader = async () => ({ token: await tokenForRequest() });
 
 /** /rpcUser/queryReplyByProject: one page of a section's comments, newest first. */
 export function getComments(page: number, keys: ProjectKeys): Promise<Result<Comment[]>> {
@@ -60,7 +60,7 @@ export function getComments(page: number, keys: ProjectKeys): Promise<Result<Com
 }
 
 /** /rpcUser/replyProject: the typed text, unchanged, under the signed-in account. */
-export function sendComment(keys: ProjectKeys, replyText: string): Promise<Result<true>> {
+export async function sendComment(keys: ProjectKeys, replyText: string): Promise<Result<true>> {
   const a = author();
   return callCompanion(
     '/rpcUser/replyProject',
@@ -73,7 +73,7 @@ export function sendComment(keys: ProjectKeys, replyText: string): Promise<Resul
       replyText,
     },
     done,
-    tokenHeader(),
+    await tokenHeader(),
   );
 }
 
@@ -83,15 +83,15 @@ export function sendComment(keys: ProjectKeys, replyText: string): Promise<Resul
  * query carries `userCode` (and the token), so the user's own posts under
  * review come too.
  */
-export function getPicturePosts(page: number, keys?: ProjectKeys): Promise<Result<PicturePost[]>> {
+export async function getPicturePosts(page: number, keys?: ProjectKeys): Promise<Result<PicturePost[]>> {
   const userCode = loginInfo()?._id;
   const data: Record<string, unknown> = { userCode, page };
   if (keys) Object.assign(data, { sectionBasicId: key(keys.sectionBasicId), refId: key(keys.refId) });
-  return callCompanion('/rpcUser/queryPicsByProject', data, listOf, userCode === undefined ? undefined : tokenHeader());
+  return callCompanion('/rpcUser/queryPicsByProject', data, listOf, userCode === undefined ? undefined : await tokenHeader());
 }
 
 /** /uploadManager/upload: one picture in the part "file"; gives the stored picture's address. */
-export function uploadPicture(file: Blob): Promise<Result<string>> {
+export async function uploadPicture(file: Blob): Promise<Result<string>> {
   return callCompanionUpload(
     '/uploadManager/upload',
     'file',
@@ -102,12 +102,12 @@ export function uploadPicture(file: Blob): Promise<Result<string>> {
       // Only a web address is kept: it is shown and later sent back for review.
       return typeof address === 'string' && isPictureAddress(address) ? address : undefined;
     },
-    tokenHeader(),
+    await tokenHeader(),
   );
 }
 
 /** /rpcUser/examinePic: the box's pictures as pic1…pic9, the empty text for every free place. */
-export function submitPictures(keys: ProjectKeys, pictures: readonly string[]): Promise<Result<true>> {
+export async function submitPictures(keys: ProjectKeys, pictures: readonly string[]): Promise<Result<true>> {
   const a = author();
   const data: Record<string, unknown> = {
     userCode: a.userCode,
@@ -119,7 +119,7 @@ export function submitPictures(keys: ProjectKeys, pictures: readonly string[]): 
   };
   const kept = pictures.filter(isPictureAddress);
   for (let i = 0; i < SUBMISSION_PLACES; i++) data[`pic${i + 1}`] = kept[i] ?? '';
-  return callCompanion('/rpcUser/examinePic', data, done, tokenHeader());
+  return callCompanion('/rpcUser/examinePic', data, done, await tokenHeader());
 }
 
 // ---- addresses -------------------------------------------------------------------

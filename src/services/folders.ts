@@ -1,6 +1,6 @@
 import { callData } from './call';
 import { isRecord, readServiceReply, type Result } from './replies';
-import { sessionToken } from './session';
+import { tokenForRequest } from './session';
 
 // The user's folders on the data service: listing, creating, filing a record
 // and the group check behind a public folder. All go through `$request` with
@@ -19,31 +19,31 @@ export interface Folder {
 
 export type Uid = string | number;
 
-const token = () => ({ token: sessionToken() });
+const token = async () => ({ token: await tokenForRequest() });
 
 const isFolder = (value: unknown): value is Folder =>
   isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string');
 
 /** The user's level-1 folders of one collect type, in the service's order. */
-export function listFolders(collectType: CollectType | string, uid: Uid): Promise<Result<Folder[]>> {
+export async function listFolders(collectType: CollectType | string, uid: Uid): Promise<Result<Folder[]>> {
   return callData({
     via: '$request',
     method: 'GET',
     path: '/api/subset/folders',
     data: { folder_level: 1, folder_type: collectType, uid },
-    header: token(),
+    header: await token(),
     read: (body) => readServiceReply(body, ({ result }) => (Array.isArray(result) ? result.filter(isFolder) : undefined)),
   });
 }
 
 /** A new level-1 folder; the reply's `result` is the folder as created. */
-export function createFolder(collectType: CollectType | string, uid: Uid, name: string): Promise<Result<Folder>> {
+export async function createFolder(collectType: CollectType | string, uid: Uid, name: string): Promise<Result<Folder>> {
   return callData({
     via: '$request',
     method: 'POST',
     path: '/api/subset/createFolder',
     data: { folder_level: 1, folder_type: collectType, uid, folder_name: name },
-    header: token(),
+    header: await token(),
     read: (body) => readServiceReply(body, ({ result }) => (isFolder(result) ? result : undefined)),
   });
 }
@@ -58,7 +58,7 @@ export interface Filing {
 }
 
 /** Files one record into a folder; the reply's `result` is a message text. */
-export function createSubset(f: Filing): Promise<Result<string>> {
+export async function createSubset(f: Filing): Promise<Result<string>> {
   return callData({
     via: '$request',
     method: 'POST',
@@ -72,20 +72,20 @@ export function createSubset(f: Filing): Promise<Result<string>> {
       folder: f.folder.id,
       ids: [f.key],
     },
-    header: token(),
+    header: await token(),
     read: (body) =>
       readServiceReply(body, ({ result }) => (result === undefined || result === null ? '' : typeof result === 'string' ? result : String(result))),
   });
 }
 
 /** Whether the user belongs to no group (a public folder is then refused). */
-export function hasNoGroup(uid: Uid): Promise<Result<boolean>> {
+export async function hasNoGroup(uid: Uid): Promise<Result<boolean>> {
   return callData({
     via: '$request',
     method: 'GET',
     path: '/api/user/groups',
     data: { uid },
-    header: token(),
+    header: await token(),
     read: (body) => readServiceReply(body, ({ result }) => (Array.isArray(result) ? result.length === 0 : true)),
   });
 }

@@ -1,7 +1,7 @@
 import { callData } from './call';
 import { readDone, readResultList } from './lists';
 import type { Result } from './replies';
-import { sessionToken } from './session';
+import { tokenForRequest } from './session';
 
 // User groups: creation, search, applications, members and their pictures.
 // Every call but the search carries the session token: the service needs it
@@ -24,13 +24,13 @@ export interface GroupPerson {
 
 export type GroupKind = 'public' | 'private';
 
-const token = () => ({ token: sessionToken() });
+const token = async () => ({ token: await tokenForRequest() });
 
 /** POST /api/user/group/add: `isShare` as the text "1" or "0". */
-export function createGroup(name: string, kind: GroupKind, uid: string | number): Promise<Result<true>> {
+export async function createGroup(name: string, kind: GroupKind, uid: string | number): Promise<Result<true>> {
   return callData({
     via: 'direct', method: 'POST', path: '/api/user/group/add', body: 'json',
-    data: { name, isShare: kind === 'public' ? '1' : '0', uid }, header: token(), read: readDone,
+    data: { name, isShare: kind === 'public' ? '1' : '0', uid }, header: await token(), read: readDone,
   });
 }
 
@@ -42,44 +42,44 @@ export function searchGroups(name: string, kind: GroupKind): Promise<Result<Grou
   });
 }
 
-export function applyJoin(groupid: Group['id'], uid: string | number, creator: Group['uid']): Promise<Result<true>> {
+export async function applyJoin(groupid: Group['id'], uid: string | number, creator: Group['uid']): Promise<Result<true>> {
   return callData({
     via: 'direct', method: 'POST', path: '/api/user/person/apply', body: 'json',
-    data: { groupid, uid, creator }, header: token(), read: readDone,
+    data: { groupid, uid, creator }, header: await token(), read: readDone,
   });
 }
 
 /** The applications to the user's groups. */
-export function applications(creator: string | number): Promise<Result<GroupPerson[]>> {
+export async function applications(creator: string | number): Promise<Result<GroupPerson[]>> {
   return callData({
     via: 'direct', method: 'GET', path: '/api/user/group/persons',
-    data: { creator, state: 1 }, header: token(), read: readResultList<GroupPerson>,
+    data: { creator, state: 1 }, header: await token(), read: readResultList<GroupPerson>,
   });
 }
 
-export function answerApplication(answer: 'permit' | 'reject', person: Pick<GroupPerson, 'groupid' | 'uid'>): Promise<Result<true>> {
+export async function answerApplication(answer: 'permit' | 'reject', person: Pick<GroupPerson, 'groupid' | 'uid'>): Promise<Result<true>> {
   return callData({
     via: 'direct', method: 'POST', path: `/api/user/person/${answer}`, body: 'json',
-    data: { groupid: person.groupid, uid: person.uid }, header: token(), read: readDone,
+    data: { groupid: person.groupid, uid: person.uid }, header: await token(), read: readDone,
   });
 }
 
 /** The user's groups, one row each. */
-export function myGroups(): Promise<Result<GroupPerson[]>> {
-  return callData({ via: 'direct', method: 'GET', path: '/api/user/group/persons', data: { state: 2 }, header: token(), read: readResultList<GroupPerson> });
+export async function myGroups(): Promise<Result<GroupPerson[]>> {
+  return callData({ via: 'direct', method: 'GET', path: '/api/user/group/persons', data: { state: 2 }, header: await token(), read: readResultList<GroupPerson> });
 }
 
-export function groupMembers(groupid: GroupPerson['groupid']): Promise<Result<GroupPerson[]>> {
+export async function groupMembers(groupid: GroupPerson['groupid']): Promise<Result<GroupPerson[]>> {
   return callData({
     via: 'direct', method: 'GET', path: '/api/user/group/persons',
-    data: { groupid, state: 2 }, header: token(), read: readResultList<GroupPerson>,
+    data: { groupid, state: 2 }, header: await token(), read: readResultList<GroupPerson>,
   });
 }
 
 /** The members' picture paths (not one per member: those without a picture give none). */
-export function memberPictures(ids: string[]): Promise<Result<string[]>> {
+export async function memberPictures(ids: string[]): Promise<Result<string[]>> {
   return callData({
     via: 'direct', method: 'POST', path: '/fossils/user/tovu/getUserByIds', body: 'json',
-    data: { ids }, header: token(), read: readResultList<string>,
+    data: { ids }, header: await token(), read: readResultList<string>,
   });
 }

@@ -1,7 +1,7 @@
 import { callCompanion } from './call';
 import { readPageList } from './lists';
 import type { Result } from './replies';
-import { loginInfo, sessionToken } from './session';
+import { loginInfo, tokenForRequest } from './session';
 
 // The user's picture submissions on the companion service.
 
@@ -13,10 +13,11 @@ export interface UploadedPicture {
 }
 
 /** Page 1 of the user's submissions (the service puts them all on it). */
-export function myPictures(): Promise<Result<UploadedPicture[]>> {
-  return callCompanion('/rpcUser/queryMyPics', { userCode: loginInfo()?._id, page: 1 }, { reader: readPageList<UploadedPicture> }, { token: sessionToken() });
+export async function myPictures(): Promise<Result<UploadedPicture[]>> {
+  const header = { token: await tokenForRequest() };
+  return callCompanion('/rpcUser/queryMyPics', { userCode: loginInfo()?._id, page: 1 }, { reader: readPageList<UploadedPicture> }, header);
 }
 
-export function deleteMyPicture(id: UploadedPicture['id']): Promise<Result<true>> {
-  return callCompanion('/rpcUser/deleteMyOnePic', { id }, () => true as const, { token: sessionToken() });
+export async function deleteMyPicture(id: UploadedPicture['id']): Promise<Result<true>> {
+  return callCompanion('/rpcUser/deleteMyOnePic', { id }, () => true as const, { token: await tokenForRequest() });
 }

@@ -1,7 +1,7 @@
 import { readFossilGroups, readTaxonTypes, readTreatises, type TaxonTypeRecord, type TreatiseRecord } from '../../common/fossil-groups';
 import { callData } from './call';
 import { isRecord, readServiceReply, whole, type Result, type ServiceReply } from './replies';
-import { sessionToken } from './session';
+import { tokenForRequest } from './session';
 
 // The database search: the option lists and typing aids of the Search tab,
 // the four paged searches of the results screen, and the reference lookups of
@@ -100,13 +100,13 @@ export function referencesById(refId: unknown): Promise<Result<SearchRecord[]>> 
 }
 
 /** The name of a reference's first attached file; '' when it has none. */
-export function firstFileName(refId: unknown): Promise<Result<string>> {
+export async function firstFileName(refId: unknown): Promise<Result<string>> {
   return callData({
     via: '$request',
     method: 'GET',
     path: 'api/reference/searchFileByRefId',
     data: { ref_id: refId },
-    header: { token: sessionToken() },
+    header: { token: await tokenForRequest() },
     read: (body) =>
       readServiceReply(body, ({ result }) => {
         if (!Array.isArray(result)) return undefined;

@@ -24,6 +24,45 @@ export function sessionToken(): string {
   return storage.getSync('vok_token') || '';
 }
 
+// The session refresh retires the token it was sent with, so a request that
+// read the token while a refresh is out would go out with a dead one. Such
+// requests read it through `tokenForRequest`, which waits for the refresh.
+let refreshOut: { settled: Promise<void>; release: () => void } | null = null;
+
+/**
+ * Keeps `tokenForRequest` waiting until `outcome` has settled; the refresh's
+ * outcome must be recorded before `outcome` settles. A sign-in or sign-out
+ * meanwhile lets the waiting requests go at once: the refresh then belongs
+ * to a session that is gone and its reply is dropped.
+ */
+export function holdTokenDuring(outcome: Promise<unknown>): void {
+  let release!: () => void;
+  const settled = new Promise<void>((done) => (release = done));
+  const held = { settled, release };
+  refreshOut = held;
+  const end = () => {
+    release();
+    if (refreshOut === held) refreshOut = null;
+  };
+  outcome.then(end, end);
+}
+
+function releaseHeldRequests(): void {
+  refreshOut?.release();
+  refreshOut = null;
+}
+
+/**
+ * The token for a request's header: the stored one, read once a refresh on
+ * its way has been recorded, refused or dropped. The wait is bounded by the
+ * refresh's own network time-out (60 s), after which it fails and the stored
+ * token is read unchanged.
+ */
+export async function tokenForRequest(): Promise<string> {
+  while (refreshOut) await refreshOut.settled;
+  return sessionToken();
+}
+
 /** The login gate's test: a stored LoginInfo, whatever the token's state. */
 export function isSignedIn(): boolean {
   return loginInfo() !== null;
@@ -32,6 +71,7 @@ export function isSignedIn(): boolean {
 /** A successful sign-in (typed, bound or on the binding screen). */
 export async function recordSignIn(info: LoginInfo, token: string, param: LoginParam): Promise<void> {
   epoch++;
+  releaseHeldRequests();
   storage.setSync('vok_login_info', info);
   storage.setSync('vok_token', token);
   await credentials.set(param);
@@ -89,6 +129,7 @@ export async function recordEmailChange(email: string): Promise<void> {
 /** Sign-out: no service is told; the outside account of the binding screen stays. */
 export async function signOut(): Promise<void> {
   epoch++;
+  releaseHeldRequests();
   storage.removeSync('vok_token');
   storage.removeSync('vok_user_info');
   storage.removeSync('vok_login_info');

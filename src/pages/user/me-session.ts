@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { showToast } from '../../platform/toast';
 import { refreshSession } from '../../services/account';
-import { recordRefresh, recordRefusedRefresh, sessionEpoch, sessionToken, signOut } from '../../services/session';
+import { sessionToken, signOut } from '../../services/session';
 
 // The Me tab's own sign-in flag and the user it shows. One record for the
 // life of the app, as the tab screen is created once and kept.
@@ -19,33 +19,33 @@ export function createMeState(): MeState {
 }
 
 /**
- * On show: with a stored token, signed in at once, then the refresh. Its
- * reply is dropped when the user signed out or in again meanwhile.
+ * On show: with a stored token, signed in at once, then the refresh (which
+ * records its own reply, and drops it when the user signed out or in again
+ * meanwhile).
  */
 export async function refreshMe(state: MeState): Promise<void> {
   const token = sessionToken();
   if (!token) return;
   state.code = 1;
-  const sentAt = sessionEpoch();
   const outcome = await refreshSession(token);
   switch (outcome.kind) {
     case 'refused':
-      if (!recordRefusedRefresh(sentAt)) return;
       showToast(outcome.message);
       state.code = 0;
       return;
-    case 'ok': {
-      const user = outcome.value.user;
-      // A reply without a user record changes nothing.
-      if (!user || !recordRefresh(sentAt, user, outcome.value.token)) return;
+    case 'recorded': {
+      const { user } = outcome;
       state.code = 1;
       state.nickname = typeof user.username === 'string' ? user.username : '';
       state.avatar = typeof user.thumbnail === 'string' ? user.thumbnail : '';
       return;
     }
-    case 'broken':
-    case 'transport':
-      if (sentAt === sessionEpoch()) showToast('server error');
+    case 'failed':
+      showToast('server error');
+      return;
+    case 'unchanged':
+    case 'dropped':
+      return;
   }
 }
 
