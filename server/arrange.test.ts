@@ -1,27 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { DEMO_ACCOUNTS, startServices, type Services } from './harness';
+import { DEMO_ACCOUNTS } from './harness';
 import { sniffImageType } from './images';
-import { seededFolder } from './test-util';
+import { servicesForFile } from './test-util';
 
 const [DEMO, ANA, LI, TOM] = DEMO_ACCOUNTS;
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
+const env = servicesForFile({ appOrigins: [] });
+const { s } = env;
 let db: Database.Database;
 
-beforeAll(async () => {
-  folder = seededFolder();
-  const dbFile = folder.fresh();
-  s = await startServices({ dbFile, appOrigins: [] });
-  db = new Database(dbFile, { readonly: true });
+beforeAll(() => {
+  db = new Database(env.dbFile, { readonly: true });
 });
 
-afterAll(async () => {
+afterAll(() => {
   db?.close();
-  await s?.close();
-  folder?.remove();
 });
 
 const rows = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Record<string, unknown>[];

@@ -20,6 +20,12 @@ export function newSalt(): Buffer {
   return randomBytes(16);
 }
 
+/** A new salt and the password's hash under it, as an account keeps them. */
+export function storedPassword(password: string): { salt: Buffer; hash: Buffer } {
+  const salt = newSalt();
+  return { salt, hash: hashPasswordSync(password, salt) };
+}
+
 // Compared against when the e-mail is unknown, so that the reply takes as long
 // as for a wrong password.
 const DUMMY = { salt: randomBytes(16), hash: randomBytes(KEY_LEN) };

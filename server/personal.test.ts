@@ -1,30 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startServices, type Services } from './harness';
-import { APP_ORIGIN, FORM, form, seededFolder, send } from './test-util';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from './harness';
+import { FORM, form, send, servicesForFile, signIn } from './test-util';
 
 // The personal-space operations: tokens, ownership and the rules of each.
 
 const [DEMO, ANA, LI, TOM] = DEMO_ACCOUNTS;
 const JSON_TYPE = { 'content-type': 'application/json' };
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
+const { s } = servicesForFile();
 const tokens: Record<string, string> = {};
 let anaFolder = 0;
 
 beforeAll(async () => {
-  folder = seededFolder();
-  s = await startServices({ dbFile: folder.fresh(), appOrigins: [APP_ORIGIN] });
-  for (const a of DEMO_ACCOUNTS) {
-    const r = await form(`${s.dataUrl}/fossils/login`, { email: a.email, password: a.password });
-    tokens[a._id] = (r.json() as { token: string }).token;
-  }
+  for (const a of DEMO_ACCOUNTS) tokens[a._id] = (await signIn(s.dataUrl, a)).token!;
   anaFolder = s.arrange.folder({ owner: ANA, type: 1, records: 1 }).id;
-});
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
 });
 
 type Body = Record<string, any>;

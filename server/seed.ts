@@ -7,7 +7,7 @@ import type { MapPoint } from '../common/types';
 import { mulberry32, type Rng } from './prng';
 import { sectionLayouts, type SectionLayout } from './layout';
 import { colorOfRange, seriesAt } from './ages';
-import { hashPasswordSync, newSalt } from './auth';
+import { storedPassword } from './auth';
 import { avatarSvg } from './avatar';
 import { insertNamedSections } from './section-seed';
 import { seedPersonalSpace } from './personal-seed';
@@ -128,11 +128,10 @@ function insertAccounts(db: DB): void {
   );
   const insFile = db.prepare('INSERT INTO files (path, content_type, data, owner_code, created_at) VALUES (?, ?, ?, ?, ?)');
   DEMO_ACCOUNTS.forEach((a, i) => {
-    const salt = newSalt();
     const thumbnail = WITH_AVATAR.has(a._id) ? avatarPath(a._id) : '';
     ins.run({
       id: a.id, _id: a._id, email: a.email, username: a.username, thumbnail,
-      phone: `1380000000${i + 1}`, salt, hash: hashPasswordSync(a.password, salt), createdAt: isoDaysAgo(400 - i * 30),
+      phone: `1380000000${i + 1}`, ...storedPassword(a.password), createdAt: isoDaysAgo(400 - i * 30),
     });
     if (thumbnail) insFile.run(thumbnail, 'image/svg+xml', Buffer.from(avatarSvg(a.username, i)), a._id, EPOCH);
   });

@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startServices, type Services } from './harness';
-import { APP_ORIGIN, form, seededFolder, send, TEST_SECTIONS } from './test-util';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, startServices } from './harness';
+import { APP_ORIGIN, form, send, TEST_SECTIONS, servicesForFile } from './test-util';
 
 // What the harness adds to every operation of both services: switchable faults
 // and cross-origin access.
 const [DEMO] = DEMO_ACCOUNTS;
 const POINTS = '/api/assets/map/points/modern/';
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
-let dbFile: string;
-
-beforeAll(async () => {
-  folder = seededFolder();
-  dbFile = folder.fresh();
-  s = await startServices({ dbFile, appOrigins: [APP_ORIGIN], dataPort: 0, companionPort: 0 });
-});
-
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
-});
+const env = servicesForFile();
+const { s } = env;
 
 describe('faults', () => {
   const totals = () => send('GET', `${s.dataUrl}/api/search/geologyPoints/count`);
@@ -67,7 +55,7 @@ describe('faults', () => {
   });
 
   it('hangs a request until the services close', async () => {
-    const own = await startServices({ dbFile: folder.fresh(), appOrigins: [] });
+    const own = await startServices({ dbFile: env.fresh(), appOrigins: [] });
     own.faults.set('POST /fossils/login', { kind: 'hang' });
     const pending = form(`${own.dataUrl}/fossils/login`, { email: DEMO.email, password: DEMO.password });
     const outcome = pending.then(

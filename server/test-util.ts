@@ -4,7 +4,8 @@ import { request } from 'node:http';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createTemplate } from './harness';
+import { afterAll, beforeAll } from 'vitest';
+import { createTemplate, startServices, type Services } from './harness';
 
 export const TEST_SECTIONS = 200;
 export const TEST_SEED = 7;
@@ -81,3 +82,52 @@ export function multipart(parts: readonly Part[]): { payload: Buffer; headers: R
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+/**
+ * Both services on a fresh copy of the seeded database for the tests of one
+ * file: started before them, stopped and the folder removed after. `s` stands
+ * for the running services; `prepare` sees the database file before they start;
+ * `fresh()` gives another copy, for a test that starts services of its own.
+ */
+export function servicesForFile(opts: { appOrigins?: string[]; prepare?: (dbFile: string) => void } = {}): {
+  s: Services;
+  readonly dbFile: string;
+  fresh(): string;
+} {
+  let folder: ReturnType<typeof seededFolder> | undefined;
+  let running: Services | undefined;
+  let file = '';
+  beforeAll(async () => {
+    folder = seededFolder();
+    file = folder.fresh();
+    opts.prepare?.(file);
+    running = await startServices({ dbFile: file, appOrigins: opts.appOrigins ?? [APP_ORIGIN] });
+  });
+  afterAll(async () => {
+    await running?.close();
+    folder?.remove();
+  });
+  const s = new Proxy({} as Services, {
+    get(_, key) {
+      if (!running) throw new Error('the services are not started yet');
+      return Reflect.get(running, key);
+    },
+  });
+  return {
+    s,
+    get dbFile() {
+      return file;
+    },
+    fresh: () => folder!.fresh(),
+  };
+}
+
+export interface SignInReply {
+  error?: string | null;
+  token?: string;
+  result?: Record<string, unknown>;
+}
+
+/** Signs in through the data service and answers the parsed reply. */
+export const signIn = async (dataUrl: string, account: { email: string; password: string }): Promise<SignInReply> =>
+  (await form(`${dataUrl}/fossils/login`, { email: account.email, password: account.password })).json() as SignInReply;

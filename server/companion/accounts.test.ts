@@ -1,31 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { DEMO_ACCOUNTS, DEV_WECHAT_OPENID, keyFileOf, startServices, type Services } from '../harness';
-import { APP_ORIGIN, form, seededFolder } from '../test-util';
+import { DEMO_ACCOUNTS, DEV_WECHAT_OPENID, keyFileOf } from '../harness';
+import { form, type SignInReply, servicesForFile, signIn } from '../test-util';
 
 const [, OTHER] = DEMO_ACCOUNTS;
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
-let dbFile: string;
-
-beforeAll(async () => {
-  folder = seededFolder();
-  dbFile = folder.fresh();
-  s = await startServices({ dbFile, appOrigins: [APP_ORIGIN] });
-});
-
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
-});
+const env = servicesForFile();
+const { s } = env;
 
 const rpc = (name: string, data: Record<string, unknown>, headers: Record<string, string> = {}) =>
   form(`${s.companionUrl}/rpcUser/${name}`, { param: JSON.stringify({ data }) }, headers);
 const login = async (email: string, password: string) =>
-  (await form(`${s.dataUrl}/fossils/login`, { email, password })).json() as { error?: string | null; token?: string; result?: { _id: string } };
+  (await signIn(s.dataUrl, { email, password })) as SignInReply & { result?: { _id: string } };
 
 describe('outside-account sign-in and binding', () => {
   it('stand-in authorisation, unknown account, binding with the own token, then the bound account comes back', async () => {
@@ -56,7 +44,7 @@ describe('outside-account sign-in and binding', () => {
 
     // At rest the password is sealed: neither the database file nor its key file holds it.
     s.faults.clear();
-    const db = new Database(dbFile, { readonly: true });
+    const db = new Database(env.dbFile, { readonly: true });
     try {
       const rows = db.prepare('SELECT sealed FROM third_passwords').all() as { sealed: Buffer }[];
       expect(rows).toHaveLength(1);
@@ -64,7 +52,7 @@ describe('outside-account sign-in and binding', () => {
     } finally {
       db.close();
     }
-    expect(readFileSync(keyFileOf(dbFile))).toHaveLength(32);
+    expect(readFileSync(keyFileOf(env.dbFile))).toHaveLength(32);
   });
 
   it('refuses another channel, unknown members and, on the sign-in check, a token header', async () => {

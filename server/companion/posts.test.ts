@@ -1,33 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { startServices, type Services } from '../harness';
 import { DEMO_ACCOUNTS } from '../seed';
 import { solidPng } from '../images';
-import { APP_ORIGIN, form, multipart, seededFolder } from '../test-util';
+import { form, multipart, servicesForFile, signIn } from '../test-util';
 import { PAGE_SIZE, uploadFolder } from './posts';
 
 const [DEMO, ANA] = DEMO_ACCOUNTS;
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
-let dbFile: string;
+const env = servicesForFile();
+const { s } = env;
 const tokens = new Map<string, string>();
 
 beforeAll(async () => {
-  folder = seededFolder();
-  dbFile = folder.fresh();
-  s = await startServices({ dbFile, appOrigins: [APP_ORIGIN] });
-  for (const a of [DEMO, ANA]) {
-    const r = (await form(`${s.dataUrl}/fossils/login`, { email: a.email, password: a.password })).json() as { token: string };
-    tokens.set(a._id, r.token);
-  }
-});
-
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
+  for (const a of [DEMO, ANA]) tokens.set(a._id, (await signIn(s.dataUrl, a)).token!);
 });
 
 interface Reply {
@@ -90,7 +77,7 @@ describe('picture posts, upload and submission', () => {
     expect(r.successFlag).toBe('Y');
     const address = (r.data as unknown as { data: { url: string } }).data.url;
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{24}\.png$/);
-    expect(readdirSync(uploadFolder(dbFile))).toContain(address.split('/').pop());
+    expect(readdirSync(uploadFolder(env.dbFile))).toContain(address.split('/').pop());
     const served = await fetch(address);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
@@ -124,18 +111,18 @@ describe('picture posts, upload and submission', () => {
     expect((await submission(['http://elsewhere/x.png'])).successFlag).toBe('N');
     expect((await submission(mine, tokens.get(ANA._id))).successFlag).toBe('N');
     expect((await submission(mine)).successFlag).toBe('Y');
-    const db = new Database(dbFile, { readonly: true });
+    const db = new Database(env.dbFile, { readonly: true });
     const post = db.prepare('SELECT status, user_name, pics FROM picture_posts WHERE section_basic_id = ?').get(String(made.section_basic_id));
     db.close();
     expect(post).toEqual({ status: 'check', user_name: DEMO.username, pics: JSON.stringify(mine) });
-    expect(existsSync(uploadFolder(dbFile))).toBe(true);
+    expect(existsSync(uploadFolder(env.dbFile))).toBe(true);
   });
 });
 
 describe('named sections', () => {
   it('the paged section has three comment pages and two pages of passed posts, some with empty places', async () => {
     const { NAMED_SECTIONS, namedRefId } = await import('../section-seed');
-    const db = new Database(dbFile, { readonly: true });
+    const db = new Database(env.dbFile, { readonly: true });
     const keys = { sectionBasicId: NAMED_SECTIONS.paged.section_basic_id, refId: namedRefId(db) };
     db.close();
     const sizes = async (name: string, extra: Record<string, unknown> = {}, token?: string) => {

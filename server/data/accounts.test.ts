@@ -1,30 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startServices, type Services } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, startServices } from '../harness';
 import { PASSWORD_RULE } from './accounts';
-import { APP_ORIGIN, FORM, form, seededFolder, send } from '../test-util';
+import { FORM, form, send, servicesForFile, signIn } from '../test-util';
 
 const [DEMO, OTHER] = DEMO_ACCOUNTS;
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
-let dbFile: string;
+const env = servicesForFile();
+const { s } = env;
 
-beforeAll(async () => {
-  folder = seededFolder();
-  dbFile = folder.fresh();
-  s = await startServices({ dbFile, appOrigins: [APP_ORIGIN], dataPort: 0, companionPort: 0 });
-});
-
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
-});
-
-async function login(account = DEMO): Promise<{ token: string; result: Record<string, unknown> }> {
-  const r = await form(`${s.dataUrl}/fossils/login`, { email: account.email, password: account.password });
-  return r.json() as { token: string; result: Record<string, unknown> };
-}
+const login = async (account = DEMO) => (await signIn(s.dataUrl, account)) as { token: string; result: Record<string, unknown> };
 
 const byUserId = (base: string, id: string, token?: string, query = '&loginby=0') =>
   send('GET', `${base}/api/user/byuserid?userid=${id}${query}`, {
@@ -96,7 +81,7 @@ describe('user id lookup', () => {
   });
 
   it('refuses an expired token', async () => {
-    const short = await startServices({ dbFile: folder.fresh(), appOrigins: [], tokenTtlMs: 150 });
+    const short = await startServices({ dbFile: env.fresh(), appOrigins: [], tokenTtlMs: 150 });
     try {
       const r = await form(`${short.dataUrl}/fossils/login`, { email: DEMO.email, password: DEMO.password });
       const { token } = r.json() as { token: string };
@@ -138,7 +123,7 @@ describe('session refresh', () => {
   });
 
   it('keeps sessions in the database file across a restart', async () => {
-    const file = folder.fresh();
+    const file = env.fresh();
     const first = await startServices({ dbFile: file, appOrigins: [] });
     const { token } = (await form(`${first.dataUrl}/fossils/login`, { email: DEMO.email, password: DEMO.password })).json() as { token: string };
     await first.close();

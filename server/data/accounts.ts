@@ -1,6 +1,6 @@
 // Accounts: sign-in, registration, the user id lookup and the session refresh.
 import { randomBytes } from 'node:crypto';
-import { hashPasswordSync, newSalt, passwordMatches } from '../auth';
+import { passwordMatches, storedPassword } from '../auth';
 import { refuse } from '../contract';
 import { operation } from '../operation';
 import type { AccountRow, DataArea } from './service';
@@ -65,10 +65,10 @@ export function registerAccounts(area: DataArea): void {
       if (username.trim() === '') refuse('the username must not be blank');
       if (accountByEmail.get(email)) refuse('this email address is already registered');
       if (accountByUsername.get(username)) refuse('this username is already taken');
-      const salt = newSalt();
+      const { salt, hash } = storedPassword(password);
       const at = new Date().toISOString();
       const id = (nextId.get() as { id: number }).id;
-      insert.run({ id, _id: randomBytes(12).toString('hex'), email, username, salt, hash: hashPasswordSync(password, salt), at });
+      insert.run({ id, _id: randomBytes(12).toString('hex'), email, username, salt, hash, at });
       return { error: null, result: 'registered' };
     },
   });

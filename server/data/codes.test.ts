@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startServices, type Services } from '../harness';
-import { APP_ORIGIN, form, seededFolder, send } from '../test-util';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, startServices } from '../harness';
+import { form, send, servicesForFile, signIn } from '../test-util';
 
 const [DEMO] = DEMO_ACCOUNTS;
 const DEMO_PHONE = '13800000001';
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
-
-beforeAll(async () => {
-  folder = seededFolder();
-  s = await startServices({ dbFile: folder.fresh(), appOrigins: [APP_ORIGIN] });
-});
-
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
-});
+const env = servicesForFile();
+const { s } = env;
 
 const json = (url: string, body: unknown) => send('POST', url, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const login = async (email: string, password: string) =>
-  (await form(`${s.dataUrl}/fossils/login`, { email, password })).json() as { error?: string | null; token?: string };
+const login = (email: string, password: string) => signIn(s.dataUrl, { email, password });
 const outbox = async (phone: string) => (await send('GET', `${s.dataUrl}/api/test/outbox?phone=${phone}`)).json() as { data?: { code: string } };
 
 describe('text-message code and password reset', () => {
@@ -69,7 +58,7 @@ describe('text-message code and password reset', () => {
   });
 
   it('has no outbox in production', async () => {
-    const prod = await startServices({ dbFile: folder.fresh(), appOrigins: [], mode: 'production' });
+    const prod = await startServices({ dbFile: env.fresh(), appOrigins: [], mode: 'production' });
     try {
       expect((await send('GET', `${prod.dataUrl}/api/test/outbox?phone=${DEMO_PHONE}`)).status).toBe(404);
     } finally {

@@ -1,7 +1,7 @@
 // Text-message codes: sending one to a phone, the password reset that spends
 // it and, outside production, the outbox that stands in for reading the message.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { hashPasswordSync, newSalt } from '../auth';
+import { storedPassword } from '../auth';
 import { refuse } from '../contract';
 import { operation } from '../operation';
 import { PASSWORD_HINT, PASSWORD_RULE } from './accounts';
@@ -70,8 +70,8 @@ export function registerCodes(area: DataArea): void {
         refuse(WRONG_CODE);
       }
       codes.delete(phone);
-      const salt = newSalt();
-      setPassword.run(salt, hashPasswordSync(password, salt), new Date().toISOString(), account.id);
+      const { salt, hash } = storedPassword(password);
+      setPassword.run(salt, hash, new Date().toISOString(), account.id);
       return { code: 1, error: '' };
     },
   });

@@ -1,29 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { get } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { startServices, type Services } from '../harness';
 import { allNodes } from '../../common/timescale';
 import { shortestDecimal } from '../../common/number';
-import { APP_ORIGIN, FORM, seededFolder, send, TEST_SECTIONS } from '../test-util';
+import { FORM, send, TEST_SECTIONS, servicesForFile } from '../test-util';
 
 const POINTS = '/api/assets/map/points/modern/';
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
-let dbFile: string;
-
-beforeAll(async () => {
-  folder = seededFolder();
-  dbFile = folder.fresh();
-  s = await startServices({ dbFile, appOrigins: [APP_ORIGIN], dataPort: 0, companionPort: 0 });
-});
-
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
-});
+const env = servicesForFile();
+const { s } = env;
 
 describe('map points and totals', () => {
   interface Point { value: [number, number]; name: string; color2: string; count: number; formation_id: number }
@@ -37,7 +24,7 @@ describe('map points and totals', () => {
   // Worked out here straight from the formations, independently of the service.
   let sections: { fid: number; young: number; old: number }[];
   beforeAll(() => {
-    const db = new Database(dbFile, { readonly: true });
+    const db = new Database(env.dbFile, { readonly: true });
     sections = db
       .prepare(
         `SELECT min(formation_id) AS fid,
@@ -106,7 +93,7 @@ describe('map points and totals', () => {
 
   it('counts the totals from the database', async () => {
     const r = await send('GET', `${s.dataUrl}/api/search/geologyPoints/count`, { headers: FORM });
-    const db = new Database(dbFile, { readonly: true });
+    const db = new Database(env.dbFile, { readonly: true });
     const n = (t: string) => (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n;
     expect(r.json()).toEqual({
       result: [{ ref_count: n('refs'), sectionCount: n('sections'), points_count: n('formations'), collection_count: n('collections'), fossilCount: n('fossils') }],

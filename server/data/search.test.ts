@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startServices, type Services } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../harness';
 import { HOSTILE_REF_ID, FILELESS_REF_ID } from '../search-seed';
 import { reduceFossilGroupLabel } from '../../common/fossil-groups';
-import { APP_ORIGIN, FORM, form, seededFolder, send } from '../test-util';
+import { FORM, form, send, servicesForFile, signIn } from '../test-util';
 
 const [DEMO, ANA, LI] = DEMO_ACCOUNTS;
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
-
-beforeAll(async () => {
-  folder = seededFolder();
-  s = await startServices({ dbFile: folder.fresh(), appOrigins: [APP_ORIGIN], dataPort: 0, companionPort: 0 });
-});
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
-});
+const { s } = servicesForFile();
 
 const JSON_H = { 'content-type': 'application/json' };
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
@@ -25,10 +15,7 @@ const get = (path: string, headers: Record<string, string> = {}) => send('GET', 
 type Reply = { error?: string | null; result?: unknown; total?: number };
 const body = async (r: Promise<{ json(): unknown }>) => (await r).json() as Reply;
 
-async function tokenOf(account = DEMO): Promise<string> {
-  const r = await form(`${s.dataUrl}/fossils/login`, { email: account.email, password: account.password });
-  return (r.json() as { token: string }).token;
-}
+const tokenOf = async (account = DEMO): Promise<string> => (await signIn(s.dataUrl, account)).token!;
 
 describe('searches', () => {
   it('page through references with a total; the first one carries the seeded comments whole', async () => {

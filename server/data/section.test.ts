@@ -1,33 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { startServices, type Services } from '../harness';
-import { APP_ORIGIN, form, seededFolder, send } from '../test-util';
+import { form, send, servicesForFile } from '../test-util';
 
-let folder: ReturnType<typeof seededFolder>;
-let s: Services;
-let dbFile: string;
 let known: { section_basic_id: number; ref_id: number; formation_id: number; last_formation: number; formations: number };
-
-beforeAll(async () => {
-  folder = seededFolder();
-  dbFile = folder.fresh();
-  const db = new Database(dbFile, { readonly: true });
-  known = db
-    .prepare(
-      `SELECT s.section_basic_id, s.ref_id, min(f.formation_id) AS formation_id, max(f.formation_id) AS last_formation, count(*) AS formations
-       FROM sections s JOIN formations f ON f.section_basic_id = s.section_basic_id
-       GROUP BY s.section_basic_id HAVING count(*) >= 2 ORDER BY s.section_basic_id LIMIT 1`,
-    )
-    .get() as typeof known;
-  db.close();
-  s = await startServices({ dbFile, appOrigins: [APP_ORIGIN] });
+const env = servicesForFile({
+  prepare(dbFile) {
+    const db = new Database(dbFile, { readonly: true });
+    known = db
+      .prepare(
+        `SELECT s.section_basic_id, s.ref_id, min(f.formation_id) AS formation_id, max(f.formation_id) AS last_formation, count(*) AS formations
+         FROM sections s JOIN formations f ON f.section_basic_id = s.section_basic_id
+         GROUP BY s.section_basic_id HAVING count(*) >= 2 ORDER BY s.section_basic_id LIMIT 1`,
+      )
+      .get() as typeof known;
+    db.close();
+  },
 });
-
-afterAll(async () => {
-  await s?.close();
-  folder?.remove();
-});
+const { s } = env;
 
 const json = (url: string, body: unknown, headers: Record<string, string> = {}) =>
   send('POST', url, { headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
@@ -95,7 +85,7 @@ describe('formation tree', () => {
     expect(r.error).toBeNull();
     expect(r.result).toHaveLength(known.formations);
     expect(r.result[0].formation_id).toBe(known.formation_id);
-    const db = new Database(dbFile, { readonly: true });
+    const db = new Database(env.dbFile, { readonly: true });
     const units = db.prepare('SELECT count(*) AS n FROM units u JOIN formations f USING (formation_id) WHERE f.section_basic_id = ?').get(known.section_basic_id) as { n: number };
     db.close();
     expect(r.result.flatMap((f) => f.children)).toHaveLength(units.n);

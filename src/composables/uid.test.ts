@@ -1,27 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installStorageDouble, type StorageDouble } from '../platform/storage';
-import { installToastDouble, type ToastDouble } from '../platform/toast';
+import { describe, expect, it, vi } from 'vitest';
+import { gateDoubles } from '../test/gate-doubles';
 
 const opened: string[] = [];
 vi.mock('../platform/navigation', () => ({ navigateTo: async (url: string) => void opened.push(url) }));
 
 const { uidFn } = await import('./uid');
 
-let store: StorageDouble;
-let toasts: ToastDouble;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  opened.length = 0;
-  store = installStorageDouble();
-  toasts = installToastDouble();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  store.restore();
-  toasts.restore();
-});
+const doubles = gateDoubles(opened);
 
 describe('uidFn', () => {
   it('behind the gate sends no request and never settles', async () => {
@@ -37,8 +22,8 @@ describe('uidFn', () => {
 
   it('asks with the token header and gives the id; a reply without result ends in "{}"', async () => {
     vi.useRealTimers();
-    store.setSync('vok_login_info', { _id: 'u 1' });
-    store.setSync('vok_token', 'tok');
+    doubles.store.setSync('vok_login_info', { _id: 'u 1' });
+    doubles.store.setSync('vok_token', 'tok');
     const calls: { url: string; init: RequestInit }[] = [];
     vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
       calls.push({ url, init });
@@ -49,7 +34,7 @@ describe('uidFn', () => {
     expect(calls[0].init.headers).toMatchObject({ token: 'tok' });
     let settled = false;
     void uidFn().then(() => (settled = true));
-    await vi.waitFor(() => expect(toasts.shown.map((t) => t.text)).toEqual(['{}']));
+    await vi.waitFor(() => expect(doubles.toasts.shown.map((t) => t.text)).toEqual(['{}']));
     expect(settled).toBe(false);
   });
 
@@ -59,11 +44,11 @@ describe('uidFn', () => {
     ['no connection', async () => { throw new TypeError('Failed to fetch'); }, '{"errMsg":"request:fail"}'],
   ])('%s shows its failure text and never settles', async (_, respond, text) => {
     vi.useRealTimers();
-    store.setSync('vok_login_info', { _id: 'u1' });
+    doubles.store.setSync('vok_login_info', { _id: 'u1' });
     vi.stubGlobal('fetch', vi.fn(respond));
     let settled = false;
     void uidFn().then(() => (settled = true), () => (settled = true));
-    await vi.waitFor(() => expect(toasts.shown.map((t) => t.text)).toEqual([text]));
+    await vi.waitFor(() => expect(doubles.toasts.shown.map((t) => t.text)).toEqual([text]));
     expect(settled).toBe(false);
   });
 });
