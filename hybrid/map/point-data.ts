@@ -12,8 +12,8 @@ export interface PreparedPoints {
   y: Float64Array;
   /** Group of each painted dot. */
   group: Uint32Array;
-  /** Hover titles, UTF-8 end to end; dot i's runs up to nameEnds[i]. Read with `pointName`. */
-  nameBytes: Uint8Array;
+  /** Hover titles joined into one text; dot i's runs up to nameEnds[i]. Read with `pointName`. */
+  names: string;
   nameEnds: Uint32Array;
   /** Formation ids that are numbers; the others (rare) by dot in `otherIds`. Read with `pointId`. */
   numberIds: Float64Array;
@@ -21,12 +21,12 @@ export interface PreparedPoints {
   groups: { key: string; start: number; end: number }[];
   /** Index ids are paint positions, so a larger id lies on top. Built by `spatialIndex`. */
   index: KDBush | null;
+  /** Settles once an index built elsewhere (the points worker) has arrived or will not come. */
+  indexing?: Promise<void>;
 }
 
-const utf8 = new TextDecoder();
-
 export function pointName(p: PreparedPoints, i: number): string {
-  return utf8.decode(p.nameBytes.subarray(i > 0 ? p.nameEnds[i - 1] : 0, p.nameEnds[i]));
+  return p.names.slice(i > 0 ? p.nameEnds[i - 1] : 0, p.nameEnds[i]);
 }
 
 export function pointId(p: PreparedPoints, i: number): unknown {
@@ -134,46 +134,37 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
     y[to] = ty[i];
     group[to] = g;
   }
-  // Names and ids in paint order, packed: no object per dot, and buffers that can
-  // be handed from a worker without a copy.
-  const order = new Int32Array(n);
-  for (let i = 0; i < records.length; i++) if (recGroup[i] >= 0) order[at[i]] = i;
-  const encoder = new TextEncoder();
-  let nameBytes = new Uint8Array(Math.max(64, n * 24));
+  // Names and ids in paint order, packed: one text with ends rather than a string
+  // per dot, and buffers that can be handed from a worker without a copy.
+  const ordered: string[] = new Array(n);
   const nameEnds = new Uint32Array(n);
   const numberIds = new Float64Array(n);
   const otherIds = new Map<number, unknown>();
   let used = 0;
-  for (let j = 0; j < n; j++) {
-    const i = order[j];
-    const name = recNames[i];
-    // UTF-8 takes at most 3 bytes per UTF-16 unit.
-    if (nameBytes.length - used < name.length * 3) {
-      const grown = new Uint8Array(Math.max(nameBytes.length * 2, used + name.length * 3));
-      grown.set(nameBytes.subarray(0, used));
-      nameBytes = grown;
-    }
-    used += encoder.encodeInto(name, nameBytes.subarray(used)).written;
-    nameEnds[j] = used;
+  for (let i = 0; i < records.length; i++) {
+    if (recGroup[i] < 0) continue;
+    const j = at[i];
+    ordered[j] = recNames[i];
     const id = (records[i] as { formation_id?: unknown }).formation_id;
     if (typeof id === 'number') numberIds[j] = id;
     else otherIds.set(j, id);
   }
-  return { n, x, y, group, nameBytes: nameBytes.slice(0, used), nameEnds, numberIds, otherIds, groups, index: null };
+  for (let j = 0; j < n; j++) nameEnds[j] = used += ordered[j].length;
+  return { n, x, y, group, names: ordered.join(''), nameEnds, numberIds, otherIds, groups, index: null };
 }
 
 /** The buffers of prepared points, to hand over without a copy. */
 export function transferables(p: PreparedPoints): ArrayBuffer[] {
-  const list = [p.x.buffer, p.y.buffer, p.group.buffer, p.nameBytes.buffer, p.nameEnds.buffer, p.numberIds.buffer] as ArrayBuffer[];
+  const list = [p.x.buffer, p.y.buffer, p.group.buffer, p.nameEnds.buffer, p.numberIds.buffer] as ArrayBuffer[];
   if (p.index) list.push(p.index.data as ArrayBuffer);
   return list;
 }
 
 /** Prepared points as they cross to another thread: the index travels as its buffer. */
-export type PortablePoints = Omit<PreparedPoints, 'index'> & { indexData: ArrayBuffer | null };
+export type PortablePoints = Omit<PreparedPoints, 'index' | 'indexing'> & { indexData: ArrayBuffer | null };
 
 export function toPortable(p: PreparedPoints): PortablePoints {
-  const { index, ...rest } = p;
+  const { index, indexing: _, ...rest } = p;
   return { ...rest, indexData: index ? (index.data as ArrayBuffer) : null };
 }
 

@@ -1,3 +1,4 @@
+import KDBush from 'kdbush';
 import { fromPortable, type PortablePoints, type PreparedPoints } from './point-data';
 import { readPointsBody, type PointsReading } from './points-reader';
 
@@ -6,7 +7,12 @@ import { readPointsBody, type PointsReading } from './points-reader';
 // view without module workers (or one where the worker does not start) reads
 // them on the page by the same rule.
 
-type WorkerReply = { kind: 'ready' } | { kind: 'points'; points: PortablePoints } | { kind: 'none' } | { kind: 'error'; message: string };
+type WorkerReply =
+  | { kind: 'ready' }
+  | { kind: 'points'; points: PortablePoints }
+  | { kind: 'index'; data: ArrayBuffer | null }
+  | { kind: 'none' }
+  | { kind: 'error'; message: string };
 
 export interface PointsReader {
   /** The dots of a reply body, or null for a reply of JSON null; rejects on a body that is not JSON. */
@@ -65,9 +71,22 @@ export function workerReader(start: () => Worker): PointsReader {
         worker?.terminate();
         return pageReader.read(body);
       }
+      let points: PreparedPoints | null = null;
+      let indexed: () => void = () => undefined;
+      const finished = () => {
+        // One reply per page life: its memory goes with it.
+        w.terminate();
+        indexed();
+      };
       try {
-        return await new Promise<PreparedPoints | null>((resolve, reject) => {
+        points = await new Promise<PreparedPoints | null>((resolve, reject) => {
           w.addEventListener('message', (e: MessageEvent<WorkerReply>) => {
+            if (e.data?.kind === 'index') {
+              // The dots came first; their index follows (a tap in between builds its own).
+              if (points && !points.index && e.data.data) points.index = KDBush.from(e.data.data);
+              finished();
+              return;
+            }
             try {
               resolve(settle(e.data));
             } catch (err) {
@@ -77,10 +96,14 @@ export function workerReader(start: () => Worker): PointsReader {
           w.addEventListener('error', (e) => reject(new Error(e.message || 'the points worker failed')));
           w.postMessage({ body }, [body]);
         });
-      } finally {
-        // One reply per page life: its memory goes with it.
-        w.terminate();
+      } catch (err) {
+        finished();
+        throw err;
       }
+      if (!points) finished();
+      else if (!points.index) points.indexing = new Promise<void>((resolve) => (indexed = resolve));
+      else finished();
+      return points;
     },
   };
 }
