@@ -18,7 +18,10 @@ export interface TappedPoint {
 export interface PointLayerOptions {
   /** Map pane of the canvas. */
   pane?: string;
-  /** Share of the view drawn beyond each edge, so a short pan shows dots at once. */
+  /**
+   * Share of the view drawn beyond each edge in the first slices of a paint. None
+   * by default: what is in view comes first, and the wider margin follows when idle.
+   */
   padding?: number;
   /**
    * The wider share painted again once the page is idle, so that a pan within it
@@ -88,7 +91,7 @@ export class PointLayer extends L.Layer {
     super();
     this.settings = {
       pane: options.pane ?? 'overlayPane',
-      padding: options.padding ?? 0.1,
+      padding: options.padding ?? 0,
       idlePadding: options.idlePadding ?? 0.3,
       minHitDiameter: options.minHitDiameter ?? 22,
       maxPixelRatio: options.maxPixelRatio ?? 2,
@@ -212,17 +215,20 @@ export class PointLayer extends L.Layer {
     };
 
     const painter = this.painter;
-    const spare = this.spare(view);
-    if (!spare) return;
     if (!painter) {
-      this.swap(topLeft);
+      // Nothing to show: no pixels kept for it either.
+      canvas.width = canvas.height = 0;
       this.lastView = null;
       finish(0, undefined);
       return;
     }
+    const spare = this.spare(view);
+    if (!spare) return;
     const job = painter.begin(spare, view);
     this.slices.start((more) => job.step(more), {
-      when: 'now',
+      // Not in the task that brought the change (the arrival of the dots, a pan's
+      // end): that one has work of its own.
+      when: 'soon',
       done: (frameStart) => {
         this.swap(topLeft);
         finish(job.painted, frameStart);
