@@ -7,9 +7,10 @@
 //   npm run bench:map -- --cpu-slowdown 4  the CPU slowed as a mid-range phone's
 //   npm run bench:map -- --no-worker       the map page as a web view without workers runs it
 //   BENCH_DEBUG=1 npm run bench:map        also prints each pan and zoom split into script and frame
+//   BENCH_TRACE=/some/dir npm run bench:map  also keeps each page's trace there (open it in the browser's performance panel)
 //   MV_CHROMIUM=/path/to/chromium          another browser binary (default: chromium on PATH)
 import { execSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -173,6 +174,7 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
   } finally {
     trace = await browser.stopTracing();
   }
+  if (process.env.BENCH_TRACE) await writeFile(join(process.env.BENCH_TRACE, `${engine}-${points.length}-${Date.now()}.json`), trace);
   if (errors.length) throw new Error(`${engine}: ${errors.join('; ')}`);
 
   const responseEnd = await page.evaluate(pointsResponseEnd, POINTS_PATH);

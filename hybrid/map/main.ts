@@ -101,20 +101,19 @@ function start(): void {
 
   const map = createMap();
   const veil = byId('veil');
-  let layer: PointLayer | null = null;
+  // The layer is set up while the reply is on its way, so the dots only have to be painted.
+  const layer = canvasSupported() ? new PointLayer({ pane: POINTS_PANE, onTap: (p) => openDetail(p.formation_id) }) : null;
+  if (layer) {
+    layer.addTo(map);
+    // For the benchmark: when a repaint of the view starts and when the view is shown whole.
+    layer.on('paintstart', () => performance.mark('map:view-painting'));
+    layer.on('redraw', () => performance.mark('map:view-painted'));
+  }
 
   const markerPoints = (points: unknown): void => {
-    layer?.clear();
-    if (!canvasSupported()) {
+    if (!layer) {
       window.alert(NO_CANVAS_ALERT);
       return;
-    }
-    if (!layer) {
-      layer = new PointLayer({ pane: POINTS_PANE, onTap: (p) => openDetail(p.formation_id) });
-      layer.addTo(map);
-      // For the benchmark: when a repaint of the view starts and when the view is shown whole.
-      layer.on('paintstart', () => performance.mark('map:view-painting'));
-      layer.on('redraw', () => performance.mark('map:view-painted'));
     }
     // Timing marks for the map benchmark: the end of the paint of the view, and
     // the frame that shows it.
@@ -132,7 +131,7 @@ function start(): void {
     stored: safeGetItem('tesmarik_filter'),
     userAgent: navigator.userAgent,
     href: location.href,
-    getPoints: async (url) => reader.read(await getBody(url, (res) => res.arrayBuffer())),
+    getPoints: (url) => getBody(url, (res) => reader.readResponse(res)),
     markerPoints,
     hideVeil: () => {
       veil.hidden = true;

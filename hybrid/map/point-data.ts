@@ -12,8 +12,8 @@ export interface PreparedPoints {
   y: Float64Array;
   /** Group of each painted dot. */
   group: Uint32Array;
-  /** Hover titles, UTF-8 end to end; dot i's runs up to nameEnds[i]. Read with `pointName`. */
-  nameBytes: Uint8Array;
+  /** Hover titles joined into one text; dot i's runs up to nameEnds[i]. Read with `pointName`. */
+  names: string;
   nameEnds: Uint32Array;
   /** Formation ids that are numbers; the others (rare) by dot in `otherIds`. Read with `pointId`. */
   numberIds: Float64Array;
@@ -21,12 +21,12 @@ export interface PreparedPoints {
   groups: { key: string; start: number; end: number }[];
   /** Index ids are paint positions, so a larger id lies on top. Built by `spatialIndex`. */
   index: KDBush | null;
+  /** Settles once an index built elsewhere (the points worker) has arrived or will not come. */
+  indexing?: Promise<void>;
 }
 
-const utf8 = new TextDecoder();
-
 export function pointName(p: PreparedPoints, i: number): string {
-  return utf8.decode(p.nameBytes.subarray(i > 0 ? p.nameEnds[i - 1] : 0, p.nameEnds[i]));
+  return p.names.slice(i > 0 ? p.nameEnds[i - 1] : 0, p.nameEnds[i]);
 }
 
 export function pointId(p: PreparedPoints, i: number): unknown {
@@ -63,117 +63,144 @@ function recordName(name: unknown): string | null {
  * record costs one dot rather than the map; anything but a list gives no dots.
  */
 export function preparePoints(list: unknown, project: Projector = mercatorZoom0): PreparedPoints {
-  const records: unknown[] = Array.isArray(list) ? list : [];
-  const keyIndex = new Map<unknown, Map<unknown, number>>();
-  const keys: string[] = [];
-  const sizes: number[] = [];
-  const recGroup = new Int32Array(records.length).fill(-1);
-  const tx = new Float64Array(records.length);
-  const ty = new Float64Array(records.length);
-  const recNames: string[] = new Array(records.length);
-  const mercator = project === mercatorZoom0;
-  for (let i = 0; i < records.length; i++) {
-    const rec = records[i] as { value?: unknown; color2?: unknown; count?: unknown; name?: unknown } | null;
-    if (!rec || typeof rec !== 'object') continue;
-    let lng: number;
-    let lat: number;
-    let g: number | undefined;
-    try {
-      const name = recordName(rec.name);
-      if (name === null) continue;
-      const value = rec.value;
-      if (!Array.isArray(value) || value.length < 2 || value[0] === null || value[1] === null) continue;
-      lng = Number(value[0]);
-      lat = Number(value[1]);
-      if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
-      // Looked up by colour, then count: no key text built per record.
-      const byCount = keyIndex.get(rec.color2);
-      g = byCount?.get(rec.count);
-      if (g === undefined) {
-        const key = groupKey(rec);
-        g = keys.length;
-        if (byCount) byCount.set(rec.count, g);
-        else keyIndex.set(rec.color2, new Map([[rec.count, g]]));
-        keys.push(key);
-        sizes.push(0);
-      }
-      recNames[i] = name;
-    } catch {
-      continue;
-    }
-    recGroup[i] = g;
-    sizes[g]++;
-    if (mercator) {
-      // The default projection inline: no pair allocated per record.
-      const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * DEG);
-      tx[i] = 256 * (lng / 360 + 0.5);
-      ty[i] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
-    } else {
-      const [px, py] = project(lng, lat);
-      tx[i] = px;
-      ty[i] = py;
-    }
+  const builder = new PointsBuilder(project);
+  if (Array.isArray(list)) builder.add(list);
+  return builder.finish();
+}
+
+/**
+ * `preparePoints` a batch at a time, so records can be read while the rest of the
+ * reply is still on its way: batches in list order give the same dots as the
+ * whole list at once.
+ */
+export class PointsBuilder {
+  private readonly keyIndex = new Map<unknown, Map<unknown, number>>();
+  private readonly keys: string[] = [];
+  private readonly sizes: number[] = [];
+  /** Per record kept, in list order. */
+  private m = 0;
+  private recGroup = new Int32Array(1024);
+  private tx = new Float64Array(1024);
+  private ty = new Float64Array(1024);
+  private readonly names: string[] = [];
+  private readonly ids: unknown[] = [];
+  private readonly mercator: boolean;
+
+  constructor(private readonly project: Projector = mercatorZoom0) {
+    this.mercator = project === mercatorZoom0;
   }
 
-  const groups: PreparedPoints['groups'] = [];
-  let offset = 0;
-  for (let g = 0; g < keys.length; g++) {
-    groups.push({ key: keys[g], start: offset, end: offset });
-    offset += sizes[g];
-  }
-  const n = offset;
-  const x = new Float64Array(n);
-  const y = new Float64Array(n);
-  const group = new Uint32Array(n);
-  const at = new Uint32Array(records.length);
-  for (let i = 0; i < records.length; i++) {
-    const g = recGroup[i];
-    if (g < 0) continue;
-    const to = (at[i] = groups[g].end++);
-    x[to] = tx[i];
-    y[to] = ty[i];
-    group[to] = g;
-  }
-  // Names and ids in paint order, packed: no object per dot, and buffers that can
-  // be handed from a worker without a copy.
-  const order = new Int32Array(n);
-  for (let i = 0; i < records.length; i++) if (recGroup[i] >= 0) order[at[i]] = i;
-  const encoder = new TextEncoder();
-  let nameBytes = new Uint8Array(Math.max(64, n * 24));
-  const nameEnds = new Uint32Array(n);
-  const numberIds = new Float64Array(n);
-  const otherIds = new Map<number, unknown>();
-  let used = 0;
-  for (let j = 0; j < n; j++) {
-    const i = order[j];
-    const name = recNames[i];
-    // UTF-8 takes at most 3 bytes per UTF-16 unit.
-    if (nameBytes.length - used < name.length * 3) {
-      const grown = new Uint8Array(Math.max(nameBytes.length * 2, used + name.length * 3));
-      grown.set(nameBytes.subarray(0, used));
-      nameBytes = grown;
+  add(records: readonly unknown[]): this {
+    const { keyIndex, keys, sizes, names, ids } = this;
+    if (this.recGroup.length < this.m + records.length) this.grow(this.m + records.length);
+    const { recGroup, tx, ty } = this;
+    let m = this.m;
+    for (let i = 0; i < records.length; i++) {
+      const rec = records[i] as { value?: unknown; color2?: unknown; count?: unknown; name?: unknown; formation_id?: unknown } | null;
+      if (!rec || typeof rec !== 'object') continue;
+      let lng: number;
+      let lat: number;
+      let g: number | undefined;
+      let name: string | null;
+      let id: unknown;
+      try {
+        id = rec.formation_id;
+        name = recordName(rec.name);
+        if (name === null) continue;
+        const value = rec.value;
+        if (!Array.isArray(value) || value.length < 2 || value[0] === null || value[1] === null) continue;
+        lng = Number(value[0]);
+        lat = Number(value[1]);
+        if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
+        // Looked up by colour, then count: no key text built per record.
+        const byCount = keyIndex.get(rec.color2);
+        g = byCount?.get(rec.count);
+        if (g === undefined) {
+          const key = groupKey(rec);
+          g = keys.length;
+          if (byCount) byCount.set(rec.count, g);
+          else keyIndex.set(rec.color2, new Map([[rec.count, g]]));
+          keys.push(key);
+          sizes.push(0);
+        }
+      } catch {
+        continue;
+      }
+      recGroup[m] = g;
+      sizes[g]++;
+      names[m] = name;
+      ids[m] = id;
+      if (this.mercator) {
+        // The default projection inline: no pair allocated per record.
+        const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * DEG);
+        tx[m] = 256 * (lng / 360 + 0.5);
+        ty[m] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+      } else {
+        const [px, py] = this.project(lng, lat);
+        tx[m] = px;
+        ty[m] = py;
+      }
+      m++;
     }
-    used += encoder.encodeInto(name, nameBytes.subarray(used)).written;
-    nameEnds[j] = used;
-    const id = (records[i] as { formation_id?: unknown }).formation_id;
-    if (typeof id === 'number') numberIds[j] = id;
-    else otherIds.set(j, id);
+    this.m = m;
+    return this;
   }
-  return { n, x, y, group, nameBytes: nameBytes.slice(0, used), nameEnds, numberIds, otherIds, groups, index: null };
+
+  private grow(least: number): void {
+    const size = Math.max(least, this.recGroup.length * 2);
+    const more = <T extends Int32Array | Float64Array>(a: T, b: T): T => (b.set(a.subarray(0, this.m)), b);
+    this.recGroup = more(this.recGroup, new Int32Array(size));
+    this.tx = more(this.tx, new Float64Array(size));
+    this.ty = more(this.ty, new Float64Array(size));
+  }
+
+  finish(): PreparedPoints {
+    const { keys, sizes, recGroup, tx, ty, names: recNames, ids, m } = this;
+    const groups: PreparedPoints['groups'] = [];
+    let offset = 0;
+    for (let g = 0; g < keys.length; g++) {
+      groups.push({ key: keys[g], start: offset, end: offset });
+      offset += sizes[g];
+    }
+    const n = offset;
+    const x = new Float64Array(n);
+    const y = new Float64Array(n);
+    const group = new Uint32Array(n);
+    // Names and ids in paint order, packed: one text with ends rather than a string
+    // per dot, and buffers that can be handed from a worker without a copy.
+    const ordered: string[] = new Array(n);
+    const nameEnds = new Uint32Array(n);
+    const numberIds = new Float64Array(n);
+    const otherIds = new Map<number, unknown>();
+    for (let i = 0; i < m; i++) {
+      const g = recGroup[i];
+      const to = groups[g].end++;
+      x[to] = tx[i];
+      y[to] = ty[i];
+      group[to] = g;
+      ordered[to] = recNames[i];
+      const id = ids[i];
+      if (typeof id === 'number') numberIds[to] = id;
+      else otherIds.set(to, id);
+    }
+    let used = 0;
+    for (let j = 0; j < n; j++) nameEnds[j] = used += ordered[j].length;
+    return { n, x, y, group, names: ordered.join(''), nameEnds, numberIds, otherIds, groups, index: null };
+  }
 }
 
 /** The buffers of prepared points, to hand over without a copy. */
 export function transferables(p: PreparedPoints): ArrayBuffer[] {
-  const list = [p.x.buffer, p.y.buffer, p.group.buffer, p.nameBytes.buffer, p.nameEnds.buffer, p.numberIds.buffer] as ArrayBuffer[];
+  const list = [p.x.buffer, p.y.buffer, p.group.buffer, p.nameEnds.buffer, p.numberIds.buffer] as ArrayBuffer[];
   if (p.index) list.push(p.index.data as ArrayBuffer);
   return list;
 }
 
 /** Prepared points as they cross to another thread: the index travels as its buffer. */
-export type PortablePoints = Omit<PreparedPoints, 'index'> & { indexData: ArrayBuffer | null };
+export type PortablePoints = Omit<PreparedPoints, 'index' | 'indexing'> & { indexData: ArrayBuffer | null };
 
 export function toPortable(p: PreparedPoints): PortablePoints {
-  const { index, ...rest } = p;
+  const { index, indexing: _, ...rest } = p;
   return { ...rest, indexData: index ? (index.data as ArrayBuffer) : null };
 }
 
@@ -267,6 +294,8 @@ const COVERED = 3;
  * fewer dots than this to draw (and no sprite yet) fills its circles directly.
  */
 const SPRITE_FROM = 4;
+/** Making a sprite, in stamps' worth of work (for cutting a paint into steps). */
+const SPRITE_WORK = 24;
 
 export class Painter {
   /** Per painted dot: NOT_DRAWN, DRAWN_DOT or DRAWN_PIXEL at the last paint. */
@@ -287,10 +316,14 @@ export class Painter {
   private maxRadius = 0.5;
 
   stylesFor(zoom: number): GroupStyles[] {
-    this.styles = this.points.groups.map((g) => groupStyles(g.key, zoom));
+    return this.useStyles(this.points.groups.map((g) => groupStyles(g.key, zoom)));
+  }
+
+  private useStyles(styles: GroupStyles[]): GroupStyles[] {
+    this.styles = styles;
     this.maxRadius = 0.5;
-    for (const st of this.styles) this.maxRadius = Math.max(this.maxRadius, st.normal.size / 2);
-    return this.styles;
+    for (const st of styles) this.maxRadius = Math.max(this.maxRadius, st.normal.size / 2);
+    return styles;
   }
 
   /**
@@ -349,7 +382,13 @@ export class Painter {
     const top = view.paintRect ? Math.max(0, view.paintRect.y) : 0;
     const right = view.paintRect ? Math.min(width, view.paintRect.x + view.paintRect.w) : width;
     const bottom = view.paintRect ? Math.min(height, view.paintRect.y + view.paintRect.h) : height;
-    const styles = this.stylesFor(view.zoom);
+    // Styles for a thousand groups take a few ms: worked out in steps too.
+    const styles: GroupStyles[] = new Array(groups.length);
+    for (let g = 0; g < groups.length; g++) {
+      styles[g] = groupStyles(groups[g].key, view.zoom);
+      if ((g & 63) === 63) yield;
+    }
+    this.useStyles(styles);
     const gw = Math.ceil(width / CELL);
     const gh = Math.ceil(height / CELL);
     if (!skip) {
@@ -411,18 +450,25 @@ export class Painter {
       }
     }
 
-    const sprites = styles.map((st, g) =>
-      stamped[g] >= SPRITE_FROM || (stamped[g] > 0 && this.sprites.has(st.normal, ratio)) ? this.sprites.sprite(st.normal, ratio) : null,
-    );
-    if (skip) this.groupSprites = this.groupSprites.map((old, g) => old ?? sprites[g] ?? null);
-    else this.groupSprites = sprites;
+    // Sprites are made as their group comes up, each counted as the work of many
+    // stamps: a view of a thousand groups makes a thousand sprites.
+    if (!skip) this.groupSprites = new Array<Sprite | null>(groups.length).fill(null);
 
     // Second pass: stamp. A group's circles are one path and its pixels one batch,
     // each finished within the group, so cutting the work into steps changes nothing drawn.
     for (let g = 0; g < groups.length; g++) {
       const { start, end } = groups[g];
-      const sprite = sprites[g];
       const style = styles[g].normal;
+      let sprite: Sprite | null = null;
+      if (stamped[g] >= SPRITE_FROM || (stamped[g] > 0 && this.sprites.has(style, ratio))) {
+        if (!this.sprites.has(style, ratio)) sinceYield += SPRITE_WORK;
+        sprite = this.sprites.sprite(style, ratio);
+        this.groupSprites[g] ??= sprite;
+      }
+      if (sinceYield >= STEP) {
+        sinceYield = 0;
+        yield;
+      }
       let pixels: number[] | null = null;
       const circles = !sprite && stamped[g] > 0;
       for (let i = start; i < end; i++) {

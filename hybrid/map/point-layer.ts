@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PreparedPoints, type Projector, type View } from './point-data';
+import { mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PaintJob, type PreparedPoints, type Projector, type View } from './point-data';
 import { DotSprites } from './sprites';
 import { browserSliceHost, SliceScheduler } from './slices';
 
@@ -18,7 +18,10 @@ export interface TappedPoint {
 export interface PointLayerOptions {
   /** Map pane of the canvas. */
   pane?: string;
-  /** Share of the view drawn beyond each edge, so a short pan shows dots at once. */
+  /**
+   * Share of the view drawn beyond each edge in the first slices of a paint. None
+   * by default: what is in view comes first, and the wider margin follows when idle.
+   */
   padding?: number;
   /**
    * The wider share painted again once the page is idle, so that a pan within it
@@ -80,16 +83,15 @@ export class PointLayer extends L.Layer {
   private readonly slices = new SliceScheduler(browserSliceHost(), SLICE_MS);
   /** Whether the canvas shows the whole view of the last paint (a paint in slices may be under way). */
   private viewPainted = false;
-  /** Where a paint that replaces the shown one is drawn until it is complete. */
+  /** Where every paint is drawn until it is complete; then it takes the shown canvas's place. */
   private back: HTMLCanvasElement | null = null;
-  /** Whether the canvas shows dots of the current data that a repaint should keep up until it is done. */
-  private shown = false;
+  private backCtx: CanvasRenderingContext2D | null = null;
 
   constructor(options: PointLayerOptions = {}) {
     super();
     this.settings = {
       pane: options.pane ?? 'overlayPane',
-      padding: options.padding ?? 0.1,
+      padding: options.padding ?? 0,
       idlePadding: options.idlePadding ?? 0.3,
       minHitDiameter: options.minHitDiameter ?? 22,
       maxPixelRatio: options.maxPixelRatio ?? 2,
@@ -100,7 +102,6 @@ export class PointLayer extends L.Layer {
   /** Replace the dots; anything but a list empties the layer. */
   setData(list: unknown): this {
     this.pending = list;
-    this.shown = false;
     this.points = null;
     this.painter = null;
     this.clearHover();
@@ -114,7 +115,6 @@ export class PointLayer extends L.Layer {
   /** Replace the dots with ones read already (projected with the map's default projection). */
   setPrepared(points: PreparedPoints): this {
     this.pending = null;
-    this.shown = false;
     this.points = points;
     this.painter = new Painter(points, this.sprites);
     this.clearHover();
@@ -148,7 +148,7 @@ export class PointLayer extends L.Layer {
     this.hoverFrame = null;
     this.canvas?.remove();
     this.title?.remove();
-    this.canvas = this.ctx = this.title = null;
+    this.canvas = this.ctx = this.title = this.back = this.backCtx = null;
     this.host = null;
     return this;
   }
@@ -171,11 +171,11 @@ export class PointLayer extends L.Layer {
 
   /**
    * Paint the view plus the margin, in slices: first what is in view (with a
-   * short margin), then, once the page is idle, the wider margin around it. A
-   * paint that replaces dots already shown draws into a second canvas and shows
-   * it whole, so a pan or zoom never shows a half-painted view; the first paint
-   * draws straight onto the page. A newer paint, a drag or a zoom drops the
-   * one under way.
+   * short margin), then, once the page is idle, the wider margin around it. Every
+   * paint draws on a spare canvas that takes the shown one's place once it is
+   * complete: a pan or zoom never shows a half-painted view, and the frames drawn
+   * between slices never have to copy a canvas that is still being drawn on. A
+   * newer paint, a drag or a zoom drops the one under way.
    */
   redraw(): void {
     const map = this.host;
@@ -193,41 +193,22 @@ export class PointLayer extends L.Layer {
     const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
     const paintRect = { x: margin.x - inner.x, y: margin.y - inner.y, w: size.x + 2 * inner.x, h: size.y + 2 * inner.y };
     const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, this.settings.maxPixelRatio));
-    const cw = Math.round(width * ratio);
-    const ch = Math.round(height * ratio);
     const zoom = map.getZoom();
     const origin = map.getPixelOrigin().add(topLeft);
     const view: View = { width, height, originX: origin.x, originY: origin.y, k: this.zoomFactor(zoom), zoom, ratio, paintRect };
     const state = { zoom, center: map.getCenter(), pixelOrigin: map.getPixelOrigin(), size };
 
-    // Until the new view is shown, hover and taps work from the old one.
-    const replacing = this.shown && this.painter !== null;
     this.viewPainted = false;
     this.fire('paintstart');
-    const show = () => {
+    const finish = (painted: number, frameStart: number | undefined) => {
       this.hoverRect = null;
       this.hoveredOnCanvas = -1;
       this.drawnZoom = state.zoom;
       this.drawnCenter = state.center;
       this.drawnPixelOrigin = state.pixelOrigin;
       this.drawnSize = state.size;
-      L.DomUtil.setPosition(canvas, topLeft);
-      if (canvas.width !== cw || canvas.height !== ch) {
-        // A new size clears the canvas as well.
-        canvas.width = cw;
-        canvas.height = ch;
-        canvas.style.width = `${width}px`;
-        canvas.style.height = `${height}px`;
-      } else {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, cw, ch);
-      }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    };
-    const finish = (painted: number, frameStart: number | undefined) => {
       this.lastView = view;
       this.viewPainted = true;
-      this.shown = this.painter !== null;
       if (this.hovered >= 0) this.drawHover(this.hovered);
       this.fire('redraw', { painted, frameStart });
       if (this.painter && this.settings.idlePadding > this.settings.padding) this.widenLater(view);
@@ -235,53 +216,109 @@ export class PointLayer extends L.Layer {
 
     const painter = this.painter;
     if (!painter) {
-      show();
+      // Nothing to show: no pixels kept for it either.
+      canvas.width = canvas.height = 0;
       this.lastView = null;
       finish(0, undefined);
       return;
     }
-    if (!replacing) {
-      show();
-      this.lastView = view;
-      const job = painter.begin(ctx, view);
-      this.slices.start((more) => job.step(more), { when: 'now', done: (frameStart) => finish(job.painted, frameStart) });
-      return;
-    }
-    const back = (this.back ??= document.createElement('canvas'));
-    back.width = cw;
-    back.height = ch;
-    const backCtx = back.getContext('2d');
-    if (!backCtx) return;
-    const job = painter.begin(backCtx, view);
+    const spare = this.spare(view);
+    if (!spare) return;
+    const job = painter.begin(spare, view);
     this.slices.start((more) => job.step(more), {
-      when: 'now',
+      // Not in the task that brought the change (the arrival of the dots, a pan's
+      // end): that one has work of its own.
+      when: 'soon',
       done: (frameStart) => {
-        show();
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.drawImage(back, 0, 0);
-        ctx.restore();
-        // The spare canvas holds no pixels between paints.
-        back.width = back.height = 0;
+        this.swap(topLeft);
         finish(job.painted, frameStart);
       },
     });
   }
 
-  /** The wider margin, once the page is idle, around the view already painted. */
+  /**
+   * The spare canvas, blank, at the size of `view`, set up as the shown one is
+   * (CSS pixels for whatever draws outside the painter).
+   */
+  private spare(view: View): CanvasRenderingContext2D | null {
+    const back = (this.back ??= L.DomUtil.create('canvas', 'point-layer') as HTMLCanvasElement);
+    if (!this.backCtx) {
+      back.style.pointerEvents = 'none';
+      if (this.host?._zoomAnimated) L.DomUtil.addClass(back, 'leaflet-zoom-animated');
+      this.backCtx = back.getContext('2d');
+    }
+    const ctx = this.backCtx;
+    if (!ctx) return null;
+    const cw = Math.round(view.width * view.ratio);
+    const ch = Math.round(view.height * view.ratio);
+    if (back.width !== cw || back.height !== ch) {
+      // A new size clears the canvas as well.
+      back.width = cw;
+      back.height = ch;
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, cw, ch);
+    }
+    back.style.width = `${view.width}px`;
+    back.style.height = `${view.height}px`;
+    ctx.setTransform(view.ratio, 0, 0, view.ratio, 0, 0);
+    return ctx;
+  }
+
+  /** The spare canvas takes the shown one's place at `topLeft`; the one it replaces gives up its pixels. */
+  private swap(topLeft: L.Point): void {
+    const front = this.canvas;
+    const back = this.back;
+    if (!front || !back || !this.backCtx) return;
+    L.DomUtil.setPosition(back, topLeft);
+    front.replaceWith(back);
+    front.width = front.height = 0;
+    this.canvas = back;
+    this.back = front;
+    [this.ctx, this.backCtx] = [this.backCtx, this.ctx];
+  }
+
+  /**
+   * The wider margin, once the page is idle, around the view already painted:
+   * on a copy of the shown picture, which it replaces once complete.
+   */
   private widenLater(view: View): void {
-    const ctx = this.ctx;
     const painter = this.painter;
-    if (!ctx || !painter || !view.paintRect) return;
+    const front = this.canvas;
+    if (!painter || !front || !view.paintRect) return;
     const inner = view.paintRect;
     const whole: View = { ...view, paintRect: { x: 0, y: 0, w: view.width, h: view.height } };
-    const job = painter.begin(ctx, whole, inner);
-    this.slices.start((more) => job.step(more), {
-      when: 'idle',
-      done: () => {
-        if (this.lastView === view) this.lastView = whole;
+    let job: PaintJob | null = null;
+    let ctx: CanvasRenderingContext2D | null = null;
+    let hoverAtCopy: Rect | null = null;
+    this.slices.start(
+      (more) => {
+        if (!job) {
+          ctx = this.spare(view);
+          if (!ctx) return true;
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.drawImage(front, 0, 0);
+          ctx.restore();
+          hoverAtCopy = this.hoverRect;
+          job = painter.begin(ctx, whole, inner);
+        }
+        return job.step(more);
       },
-    });
+      {
+        when: 'idle',
+        done: () => {
+          if (!ctx || !job || this.canvas !== front) return;
+          // The copy holds the hover square of its time; the shown picture's is drawn afresh.
+          if (hoverAtCopy) painter.repaintRect(ctx, whole, hoverAtCopy.x, hoverAtCopy.y, hoverAtCopy.w, hoverAtCopy.h);
+          this.swap(L.DomUtil.getPosition(front));
+          this.hoverRect = null;
+          this.hoveredOnCanvas = -1;
+          if (this.lastView === view) this.lastView = whole;
+          if (this.hovered >= 0) this.drawHover(this.hovered);
+        },
+      },
+    );
   }
 
   private onMoveStart(): void {
@@ -345,9 +382,13 @@ export class PointLayer extends L.Layer {
   private indexLater(points: PreparedPoints): void {
     if (points.index) return;
     const later = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
-    later(() => {
-      if (this.points === points) spatialIndex(points);
-    });
+    const build = () =>
+      later(() => {
+        if (this.points === points) spatialIndex(points);
+      });
+    // An index on its way from the points worker is not built twice.
+    if (points.indexing) void points.indexing.then(build);
+    else build();
   }
 
   private zoomFactor(zoom: number): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fromPortable, pointId, pointName, toPortable, transferables, type PreparedPoints } from './point-data';
-import { readPointsBody } from './points-reader';
+import { fromPortable, pointId, pointName, preparePoints, spatialIndex, toPortable, transferables, type PreparedPoints } from './point-data';
+import { PointsTextReader, readPointsBody, readPointsStream, type PointsReading } from './points-reader';
 import { pageReader, workerReader, workersAvailable } from './points-loader';
 
 const RED = 'rgba(255,0,0,0.7)';
@@ -51,11 +51,18 @@ class FakeWorker extends EventTarget {
     super();
     queueMicrotask(() => this.dispatchEvent(mode === 'no-start' ? new Event('error') : new MessageEvent('message', { data: { kind: 'ready' } })));
   }
-  postMessage(msg: { body: ArrayBuffer }): void {
-    queueMicrotask(() => {
+  received: 'stream' | 'body' | null = null;
+  postMessage(msg: { body: ArrayBuffer } | { stream: ReadableStream<Uint8Array> }): void {
+    queueMicrotask(async () => {
       if (this.mode === 'crash') return void this.dispatchEvent(Object.assign(new Event('error'), { message: 'boom' }));
-      const r = readPointsBody(msg.body, true);
-      this.dispatchEvent(new MessageEvent('message', { data: r.kind === 'points' ? { kind: 'points', points: toPortable(r.points) } : r }));
+      this.received = 'stream' in msg ? 'stream' : 'body';
+      const r = 'stream' in msg ? await readPointsStream(msg.stream, false) : readPointsBody(msg.body, false);
+      const send = (data: unknown) => this.dispatchEvent(new MessageEvent('message', { data }));
+      if (r.kind !== 'points') return send(r);
+      // As the real one: the dots first, their index after.
+      send({ kind: 'points', points: toPortable(r.points) });
+      await Promise.resolve();
+      send({ kind: 'index', data: spatialIndex(r.points)?.data ?? null });
     });
   }
   terminate(): void {
@@ -71,6 +78,18 @@ describe('the points reader', () => {
     const reader = workerReader(() => (worker = new FakeWorker(mode)) as unknown as Worker);
     const points = await reader.read(body());
     expect(points && dots(points)).toEqual([[1, 'a'], [2, 'b']]);
+    expect(worker!.terminated).toBe(true);
+  });
+
+  it.each([true, false])('reads a whole reply through the worker, handing over the body stream where it can (%s)', async (streams) => {
+    let worker: FakeWorker | null = null;
+    const reader = workerReader(() => (worker = new FakeWorker('ok')) as unknown as Worker, () => streams);
+    const points = await reader.readResponse(new Response(body()));
+    expect(points && dots(points)).toEqual([[1, 'a'], [2, 'b']]);
+    expect(worker!.received).toBe(streams ? 'stream' : 'body');
+    // The index follows the dots, and the worker goes once it has.
+    await points!.indexing;
+    expect(points!.index?.within(points!.x[1], points!.y[1], 0.001).sort()).toEqual([0, 1]);
     expect(worker!.terminated).toBe(true);
   });
 
@@ -94,5 +113,60 @@ describe('the points reader', () => {
   it('is chosen by feature test', () => {
     expect(workersAvailable({ Worker: class {} })).toBe(true);
     expect(workersAvailable({})).toBe(false);
+  });
+});
+
+describe('reading the reply as it arrives', () => {
+  // What reading the whole text at once gives.
+  const atOnce = (text: string): PointsReading => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return { kind: 'error', message: '' };
+    }
+    return parsed === null ? { kind: 'none' } : { kind: 'points', points: preparePoints(parsed) };
+  };
+  const outcome = (r: PointsReading) => (r.kind === 'points' ? dots(r.points) : r.kind);
+  const list = JSON.stringify([
+    rec(1, 'a},{"b'),
+    { value: [{ x: 1 }, { y: 2 }], name: 'nested' },
+    rec(2, 'tail }, { \\"q\\" 剖面', BLUE),
+    rec(3, 'c', RED, 1, 2),
+    { ...rec(4, 'd'), extra: { k: [1, { z: '},' }] } },
+  ]);
+
+  it.each([
+    ['records with "}," in names and nested fields', list],
+    ['spaces and lines between records', ' [\n {"value":[1,2],"name":"a","formation_id":1} ,\n {"value":[3,4],"name":"b","formation_id":2}\n] \n'],
+    ['an empty list', ' [ ] '],
+    ['JSON null', ' null'],
+    ['a reply that is not a list', '{"value":[1,2],"name":"x"}'],
+    ['a trailing comma', '[{"value":[1,2]},]'],
+    ['two commas', '[{"value":[1,2]},,{"value":[3,4]}]'],
+    ['text after the list', '[{"value":[1,2]},{"value":[3,4]}] x'],
+    ['a cut-off list', list.slice(0, -30)],
+    ['an empty body', ''],
+  ])('%s: in pieces of any size, the same as all at once', (_, text) => {
+    const want = outcome(atOnce(text));
+    for (const size of [1, 2, 3, 7, 16, 61, text.length || 1]) {
+      const reader = new PointsTextReader();
+      for (let at = 0; at < text.length; at += size) reader.push(text.slice(at, at + size));
+      expect(outcome(reader.end(false)), `pieces of ${size}`).toEqual(want);
+    }
+  });
+
+  it('decodes characters split across chunks, and fails when the stream does', async () => {
+    const all = new TextEncoder().encode(JSON.stringify([rec(1, 'Ålesund 剖面'), rec(2, 'ß')]));
+    const chunks = Array.from({ length: all.length }, (_, i) => all.subarray(i, i + 1));
+    const whole = await readPointsStream(new Response(new Blob(chunks)).body!, false);
+    expect(outcome(whole)).toEqual([[1, 'Ålesund 剖面'], [2, 'ß']]);
+    const failing = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(all.subarray(0, 10));
+        c.error(new Error('connection reset'));
+      },
+    });
+    expect(await readPointsStream(failing, false)).toEqual({ kind: 'error', message: 'connection reset' });
   });
 });

@@ -23,13 +23,14 @@ export interface SliceHost {
   cancelTimer(handle: number): void;
 }
 
-export type SliceWhen = 'now' | 'frame' | 'idle';
+export type SliceWhen = 'now' | 'soon' | 'frame' | 'idle';
 type Mode = 'task' | 'frame' | 'idle';
 
 export interface SliceRun {
   /**
    * First slice: at once, then in tasks one after the other (the page draws its
-   * frames and answers input between them); in the next frame, then in frames;
+   * frames and answers input between them); in a task of its own, then the same;
+   * in the next frame, then in frames;
    * or when the page is idle, then in idle periods.
    */
   when: SliceWhen;
@@ -68,7 +69,7 @@ export class SliceScheduler {
       if (generation === this.generation) this.schedule(slice, mode);
     };
     if (run.when === 'now') slice(this.budget(), undefined, 'task');
-    else this.schedule(slice, run.when);
+    else this.schedule(slice, run.when === 'soon' ? 'task' : run.when);
   }
 
   cancel(): void {
