@@ -14,6 +14,12 @@ test.describe('feedback', () => {
     await expect(link).toHaveAttribute('href', 'mailto:help@veltrassa.org');
     await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(feedback(page).getByRole('button', { name: '提交' })).toHaveCSS('background-color', 'rgb(55, 135, 170)');
+    // The button stands near the bottom of the screen, under the contact text.
+    const button = (await feedback(page).getByRole('button', { name: '提交' }).boundingBox())!;
+    const text = (await feedback(page).locator('[data-test="feedback-contact"]').boundingBox())!;
+    expect(button.y + button.height).toBeGreaterThan(844 - 80);
+    expect(button.y + button.height).toBeLessThanOrEqual(844);
+    expect(button.y).toBeGreaterThan(text.y + text.height);
 
     const empty = page.waitForRequest((r) => r.url().endsWith('/api/customers/feedback'));
     await feedback(page).getByRole('button', { name: '提交' }).tap();
