@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { generatePoints, KEY_BASE } from './seed';
+import { DEMO_ACCOUNTS, generatePoints, KEY_BASE } from './seed';
 import { PointsIndex } from './points';
 import { CLUSTER_CENTRES, START_CENTRE } from './layout';
 import { countryAt } from './geo';
@@ -50,6 +50,12 @@ describe('seeded database', () => {
     expect(s.lo).toBeGreaterThan(s.hi);
     const f = db.prepare('SELECT min(formation_id) AS lo FROM formations').get() as { lo: number };
     expect(f.lo).toBe(KEY_BASE.formation_id + 1);
+  });
+});
+
+describe('demo accounts', () => {
+  it('have addresses that the sign-in screen can take (its Email field stops at 20 characters)', () => {
+    for (const a of DEMO_ACCOUNTS) expect(a.email.length, a.email).toBeLessThanOrEqual(20);
   });
 });
 

@@ -30,9 +30,9 @@ export const KEY_BASE = {
 /** Seeded accounts. The passwords exist for the demo and the tests only. */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { id: 1001, _id: '5f1d7a3c9b2e4d0012a7c001', email: 'demo@veltrassa.org', password: 'trilobite42', username: 'demo' },
-  { id: 1002, _id: '5f1d7a3c9b2e4d0012a7c002', email: 'ana.kovac@veltrassa.org', password: 'ammonite42', username: 'Ana Kovač' },
+  { id: 1002, _id: '5f1d7a3c9b2e4d0012a7c002', email: 'ana@veltrassa.org', password: 'ammonite42', username: 'Ana Kovač' },
   { id: 1003, _id: '5f1d7a3c9b2e4d0012a7c003', email: 'li.wei@veltrassa.org', password: 'graptolite42', username: '李伟' },
-  { id: 1004, _id: '5f1d7a3c9b2e4d0012a7c004', email: 'tom.reed@veltrassa.org', password: 'crinoid42', username: 'Tom Reed' },
+  { id: 1004, _id: '5f1d7a3c9b2e4d0012a7c004', email: 'tom@veltrassa.org', password: 'crinoid42', username: 'Tom Reed' },
 ];
 
 /** The last account has no picture, so an empty `thumbnail` is seen too. */
