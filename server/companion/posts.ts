@@ -5,7 +5,6 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { dirname, basename, join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { Sessions } from '../auth';
 import { refuse, tokenHeader } from '../contract';
 import { EXTENSION, type ImageType } from '../images';
 import { operation, type Service } from '../operation';
@@ -49,11 +48,12 @@ export function uploadFolder(dbFile: string): string {
 
 export function registerPosts(area: CompanionArea): void {
   const { db } = area;
-  // Sessions are the data service's; only read here, to know who asks.
-  const sessions = new Sessions(db, 0);
+  // The data service's sessions tell who asks.
+  const sessionAccount = area.accountOf;
+  if (!sessionAccount) throw new Error('the picture posts need the data service sessions');
   const accountById = db.prepare('SELECT id, _id, username, thumbnail FROM accounts WHERE id = ?');
   const accountOf = (token: string): Account | null => {
-    const id = sessions.accountOf(token);
+    const id = sessionAccount(token);
     return id === null ? null : ((accountById.get(id) as Account | undefined) ?? null);
   };
   const service: Service<Account> = { app: area.app, accountOf };

@@ -86,8 +86,10 @@ export function companionServiceShell(opts: CompanionServiceOptions): CompanionA
 
 export function registerCompanionAreas(area: CompanionArea, opts: Pick<CompanionServiceOptions, 'accounts'>): void {
   if (opts.accounts) registerCompanionAccounts(area, opts.accounts);
-  registerPosts(area);
-  if (area.accountOf) registerMyPictures(area);
+  if (area.accountOf) {
+    registerPosts(area);
+    registerMyPictures(area);
+  }
 }
 
 export function buildCompanionService(opts: CompanionServiceOptions): FastifyInstance {
