@@ -39,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${APP_PORT} --strictPort`,
+    command: `npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
     url: `http://localhost:${APP_PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

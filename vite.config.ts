@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
-import { contentSecurityPolicy, FRAME_ANCESTORS, tileSourceWarning } from './scripts/csp';
+import { contentSecurityPolicy, FRAME_ANCESTORS, tileSourceWarning } from './scripts/csp.ts';
 
 /**
  * Both entries carry the policy as a meta tag (a native build has no server to

@@ -1,6 +1,6 @@
 // The app's Content Security Policy and the build's warnings about its
 // settings. Pure, so the build (vite.config.ts) and its tests share it.
-import { DEV_API, readSettings } from '../common/settings';
+import { DEV_API, readSettings } from '../common/settings.ts';
 
 type Env = Record<string, string | undefined>;
 

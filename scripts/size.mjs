@@ -26,7 +26,7 @@ async function freePort() {
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
-const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { detached: true, stdio: 'ignore' });
+const preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { detached: true, stdio: 'ignore' });
 const stopPreview = () => {
   try {
     process.kill(-preview.pid, 'SIGTERM');

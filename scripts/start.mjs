@@ -47,6 +47,8 @@ if (build) {
 // Each child leads its own process group, so that stopping reaches npx, tsx
 // and node beneath it, not just the first process.
 const children = [];
+// eslint-disable-next-line no-control-regex -- ESC is what a colour code begins with
+const COLOUR = /\x1b\[[0-9;]*m/g;
 function run(name, command, commandArgs, env, onLine) {
   const child = spawn(command, commandArgs, { detached: true, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   child.name = name;
@@ -55,7 +57,9 @@ function run(name, command, commandArgs, env, onLine) {
     buffered += chunk;
     const lines = buffered.split('\n');
     buffered = lines.pop();
-    for (const line of lines) onLine(line);
+    // FORCE_COLOR (set by many CI runners) makes vite colour its lines even
+    // into a pipe; match on the plain text.
+    for (const line of lines) onLine(line, line.replace(COLOUR, ''));
   });
   child.on('exit', (code, signal) => {
     child.gone = true;
@@ -75,14 +79,16 @@ run(
   'npx',
   ['tsx', 'server/main.ts'],
   { MV_APP_ORIGIN: process.env.MV_APP_ORIGIN || loopback(ports.app), MV_DATA_PORT: ports.data, MV_COMPANION_PORT: ports.companion, MV_HOST: host },
-  (line) => {
+  (line, plain) => {
     console.log(line);
-    if (/^companion service\s/.test(line)) listening.services = true;
+    if (/^companion service\s/.test(plain)) listening.services = true;
   },
 );
-run('the app server', 'npx', ['vite', 'preview', '--host', host, '--port', ports.app, '--strictPort', '--outDir', outDir], {}, (line) => {
+// --bypass-lock: vite allows one preview per checkout, but the ports are checked
+// above, so a demo beside the e2e run (or a second start on other ports) is fine.
+run('the app server', 'npx', ['vite', 'preview', '--host', host, '--port', ports.app, '--strictPort', '--bypass-lock', '--outDir', outDir], {}, (_line, plain) => {
   // vite prints its own address lines; ours comes once everything answers.
-  if (/Local:/.test(line)) listening.app = true;
+  if (/Local:/.test(plain)) listening.app = true;
 });
 
 let stopping = false;

@@ -44,7 +44,7 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-function start(ports: { app: number; data: number; companion: number }, extra: string[] = []): Run {
+function start(ports: { app: number; data: number; companion: number }, extra: string[] = [], env: Record<string, string> = {}): Run {
   const dir = mkdtempSync(join(tmpdir(), 'mv-start-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>built</title>');
   const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build', `--out-dir=${dir}`, ...extra], {
@@ -56,6 +56,7 @@ function start(ports: { app: number; data: number; companion: number }, extra: s
       MV_COMPANION_PORT: String(ports.companion),
       MV_DB: join(dir, 'db.sqlite'),
       MV_APP_ORIGIN: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -65,16 +66,17 @@ function start(ports: { app: number; data: number; companion: number }, extra: s
   child.stderr!.on('data', (c) => (err += c));
   const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
   cleanups.push(() => {
-    if (child.exitCode === null) child.kill('SIGKILL');
+    // SIGTERM lets it stop the servers it started; SIGKILL would orphan them.
+    if (child.exitCode === null) child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   });
   return { child, out: () => out, err: () => err, exited };
 }
 
-async function until(test: () => boolean, ms: number): Promise<void> {
+async function until(test: () => boolean, ms: number, said: () => string = () => ''): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
+    if (Date.now() > end) throw new Error(`timed out${said() ? `; it printed:\n${said()}` : ''}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -96,12 +98,16 @@ describe('npm start', () => {
     expect(await isFree(ports.data)).toBe(true);
   });
 
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'says it runs once its own servers answer, and %s stops every server it started',
-    async (signal) => {
+  // FORCE_COLOR: CI runners often set it, and vite then colours its lines into a pipe.
+  it.each([
+    ['SIGTERM', {}],
+    ['SIGINT', { FORCE_COLOR: '1' }],
+  ] as const)(
+    'says it runs once its own servers answer, and %s stops every server it started (%o)',
+    async (signal, env) => {
       const ports = await threePorts();
-      const run = start(ports);
-      await until(() => run.out().includes('Mirovane is running'), 40_000);
+      const run = start(ports, [], env);
+      await until(() => run.out().includes('Mirovane is running'), 40_000, () => run.out() + run.err());
       expect(run.out()).toContain(`http://localhost:${ports.app}/`);
       expect((await fetch(`http://127.0.0.1:${ports.app}/`)).ok).toBe(true);
       // Both loopback names are accepted by the services by default.
