@@ -243,6 +243,35 @@ test.describe('section map', () => {
     expect(decodeURIComponent(new URL(loads[1]).search)).toContain('"name":"Triassic"');
   });
 
+  test('a dot brought into view by a drag is drawn and opens its section', async ({ page, services }) => {
+    await openApp(page);
+    await answerFirstRun(page);
+    const points = (await (await fetch(`${services.dataUrl}${POINTS}Phanerozoic.json`)).json()) as MapPoint[];
+    // A dot that lay beyond the picture painted at the start (the view and 30 % on each side).
+    const panX = 260;
+    const dot = await findLoneDot(page, points, { panX, from: (x, width) => x < -width * 0.3 - 12 });
+    const box = (await page.locator('.map-tab__view').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 13; i++) await page.mouse.move(box.x + 60 + (panX * i) / 13, y);
+    // Still before letting go: no throw after the drag.
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+
+    const map = mapFrame(page);
+    const alphaAt = (at: { x: number; y: number }) =>
+      map.locator('canvas.point-layer').evaluate((c: HTMLCanvasElement, p) => {
+        const r = c.getBoundingClientRect();
+        if (!r.width || !c.width) return 0;
+        const k = c.width / r.width;
+        return c.getContext('2d')!.getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data[3];
+      }, { x: at.x - box.x, y: at.y - box.y });
+    await expect.poll(() => alphaAt(dot)).toBeGreaterThan(0);
+    await page.touchscreen.tap(dot.x, dot.y);
+    await expect(screen(page, 'pages/detail/detail')).toBeVisible();
+  });
+
   test('the points are read in a worker, or on the page where there are no workers', async ({ page, services }) => {
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));

@@ -15,19 +15,22 @@ function project(lng: number, lat: number, zoom: number): [number, number] {
  * coordinates, chosen clear of other dots, of the position marker and of the
  * page's buttons so that a finger lands on it alone.
  */
-export async function findLoneDot(page: Page, points: MapPoint[]): Promise<{ point: MapPoint; x: number; y: number }> {
+export async function findLoneDot(page: Page, points: MapPoint[], after: { panX: number; from?: (x: number, width: number) => boolean } = { panX: 0 }): Promise<{ point: MapPoint; x: number; y: number }> {
   const box = await page.locator('.map-tab__view').boundingBox();
   if (!box) throw new Error('no map');
   const [cx, cy] = project(MAP_CENTER[1], MAP_CENTER[0], START_ZOOM);
   const originX = Math.round(cx - box.width / 2);
   const originY = Math.round(cy - box.height / 2);
+  // Where the dots are once the map has been dragged by panX (the start places
+  // kept as `x0`, to choose by).
   const onScreen = points.map((p) => {
     const [px, py] = project(p.value[0], p.value[1], START_ZOOM);
-    return { point: p, x: px - originX, y: py - originY };
+    return { point: p, x: px - originX + after.panX, y: py - originY, x0: px - originX };
   });
   const inView = onScreen.filter((d) => d.x > -40 && d.x < box.width + 40 && d.y > -40 && d.y < box.height + 40);
   for (const d of inView) {
-    if (d.point.count !== 1) continue;
+    // One of the smallest dots, unless chosen by where it starts.
+    if (after.from ? !after.from(d.x0, box.width) : d.point.count !== 1) continue;
     if (d.x < 40 || d.x > box.width - 40 || d.y < 200 || d.y > box.height - 120) continue;
     if (Math.hypot(d.x - box.width / 2, d.y - box.height / 2) < 60) continue;
     const crowded = inView.some((o) => o !== d && Math.hypot(o.x - d.x, o.y - d.y) < 14 + (10 + (o.point.count - 1) * 2) / 2);

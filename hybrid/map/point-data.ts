@@ -285,8 +285,32 @@ export interface PaintJob {
   painted: number;
 }
 
-/** Cells of the coverage grid, in CSS pixels. */
-const CELL = 3;
+/** Cells of the coverage grid, in CSS pixels: a picture moved by a whole number of them keeps its cells. */
+export const CELL = 3;
+
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export function intersect(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return { x, y, w: Math.min(a.x + a.w, b.x + b.w) - x, h: Math.min(a.y + a.h, b.y + b.h) - y };
+}
+
+/** Whether (px, py) lies within `d` of any of the rectangles. */
+function nearAny(rects: Rect[], px: number, py: number, d: number): boolean {
+  for (const a of rects) if (px >= a.x - d && py >= a.y - d && px <= a.x + a.w + d && py <= a.y + a.h + d) return true;
+  return false;
+}
+
+/** A rectangle in CSS pixels as canvas pixels; rectangles that share an edge share it here too. */
+export function deviceRect(r: Rect, ratio: number): [number, number, number, number] {
+  return [Math.round(r.x * ratio), Math.round(r.y * ratio), Math.round((r.x + r.w) * ratio), Math.round((r.y + r.h) * ratio)];
+}
 /** A dot is over-dense when this many dots already lie over every part of it. */
 const COVERED = 3;
 /**
@@ -316,8 +340,11 @@ export class Painter {
   private maxRadius = 0.5;
 
   stylesFor(zoom: number): GroupStyles[] {
+    this.stylesZoom = zoom;
     return this.useStyles(this.points.groups.map((g) => groupStyles(g.key, zoom)));
   }
+
+  private stylesZoom = Number.NaN;
 
   private useStyles(styles: GroupStyles[]): GroupStyles[] {
     this.styles = styles;
@@ -347,8 +374,23 @@ export class Painter {
    * dot was drawn are kept, and dots that reach into `skip` (painted already) are
    * left alone. A job left unfinished leaves the canvas half painted.
    */
-  begin(ctx: PaintTarget, view: View, skip?: { x: number; y: number; w: number; h: number }): PaintJob {
-    const steps = this.steps(ctx, view, skip ?? null);
+  begin(ctx: PaintTarget, view: View, skip?: Rect): PaintJob {
+    return this.job(ctx, this.steps(ctx, view, skip ?? null, null), null, view.ratio);
+  }
+
+  /**
+   * A paint of a canvas that already shows most of the view: the picture of the
+   * last paint, moved by a pan, is on it, and only `exposed` (CSS pixels, blank)
+   * is drawn, clipped to it, so that a dot reaching across its edge keeps the
+   * part drawn beside it. How each dot is drawn is decided from the dots around
+   * the exposed part alone, which can only leave a dot whole where a paint of the
+   * whole canvas would have drawn it as a pixel, never the other way round.
+   */
+  beginExposed(ctx: PaintTarget, view: View, exposed: Rect[]): PaintJob {
+    return this.job(ctx, this.steps(ctx, view, null, exposed), exposed, view.ratio);
+  }
+
+  private job(ctx: PaintTarget, steps: Generator<void, number>, clip: Rect[] | null, ratio: number): PaintJob {
     const job: PaintJob = {
       done: false,
       painted: 0,
@@ -357,6 +399,14 @@ export class Painter {
         // Canvas pixels throughout; whatever else draws between steps keeps its own transform.
         ctx.save();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
+        if (clip) {
+          ctx.beginPath();
+          for (const r of clip) {
+            const [x0, y0, x1, y1] = deviceRect(r, ratio);
+            ctx.rect(x0, y0, x1 - x0, y1 - y0);
+          }
+          ctx.clip();
+        }
         try {
           for (;;) {
             const r = steps.next();
@@ -375,30 +425,45 @@ export class Painter {
     return job;
   }
 
-  private *steps(ctx: PaintTarget, view: View, skip: { x: number; y: number; w: number; h: number } | null): Generator<void, number> {
+  private *steps(ctx: PaintTarget, view: View, skip: Rect | null, exposed: Rect[] | null): Generator<void, number> {
     const { x, y, groups } = this.points;
     const { width, height, originX, originY, k, ratio } = view;
     const left = view.paintRect ? Math.max(0, view.paintRect.x) : 0;
     const top = view.paintRect ? Math.max(0, view.paintRect.y) : 0;
     const right = view.paintRect ? Math.min(width, view.paintRect.x + view.paintRect.w) : width;
     const bottom = view.paintRect ? Math.min(height, view.paintRect.y + view.paintRect.h) : height;
-    // Styles for a thousand groups take a few ms: worked out in steps too.
-    const styles: GroupStyles[] = new Array(groups.length);
-    for (let g = 0; g < groups.length; g++) {
-      styles[g] = groupStyles(groups[g].key, view.zoom);
-      if ((g & 63) === 63) yield;
+    // Styles for a thousand groups take a few ms: worked out in steps too, and
+    // kept while the zoom stays (a pan needs them again).
+    let styles = this.styles;
+    if (this.stylesZoom !== view.zoom || styles.length !== groups.length) {
+      styles = new Array(groups.length);
+      for (let g = 0; g < groups.length; g++) {
+        styles[g] = groupStyles(groups[g].key, view.zoom);
+        if ((g & 63) === 63) yield;
+      }
+      this.useStyles(styles);
+      this.stylesZoom = view.zoom;
     }
-    this.useStyles(styles);
     const gw = Math.ceil(width / CELL);
     const gh = Math.ceil(height / CELL);
+    // A paint that goes on from the last one keeps its coverage and marks; a paint
+    // of exposed parts keeps the marks of the dots it does not draw.
     if (!skip) {
       if (this.coverage.length < gw * gh) this.coverage = new Uint8Array(gw * gh);
       else this.coverage.fill(0, 0, gw * gh);
-      this.drawn.fill(NOT_DRAWN);
+      if (!exposed) this.drawn.fill(NOT_DRAWN);
     }
+    // The exposed parts within the paint's rectangle: dots reaching into them are
+    // drawn; dots near enough to cover the same cells are counted too.
+    const areas = exposed ? exposed.map((e) => intersect(e, { x: 0, y: 0, w: width, h: height })).filter((a) => a.w > 0 && a.h > 0) : null;
+    // Dots that can cover a cell under a dot that reaches into an exposed part.
+    const reach = 2 * this.maxRadius + 2 * CELL;
     const coverage = this.coverage;
     const drawn = this.drawn;
     const stamped = new Uint32Array(groups.length);
+    // Sprite or path is chosen as a paint of the whole canvas would: a dot cut by an
+    // exposed part's edge is drawn the same way on both sides of it.
+    const onCanvas = new Uint32Array(areas ? groups.length : 0);
     const mine = new Uint8Array(this.points.n);
     let painted = 0;
     let sinceYield = 0;
@@ -416,10 +481,22 @@ export class Painter {
         }
         const px = x[i] * k - originX;
         const py = y[i] * k - originY;
-        if (px < left - r || py < top - r || px > right + r || py > bottom + r) continue;
+        let draws = true;
+        if (areas) {
+          // Off the canvas now: not there to tap.
+          if (px < -r || py < -r || px > width + r || py > height + r) {
+            drawn[i] = NOT_DRAWN;
+            continue;
+          }
+          onCanvas[g]++;
+          if (!nearAny(areas, px, py, r + reach)) continue;
+          draws = nearAny(areas, px, py, r);
+        } else if (px < left - r || py < top - r || px > right + r || py > bottom + r) continue;
         if (skip && px >= skip.x - r && py >= skip.y - r && px <= skip.x + skip.w + r && py <= skip.y + skip.h + r) continue;
-        painted++;
-        mine[i] = 1;
+        if (draws) {
+          painted++;
+          mine[i] = 1;
+        }
         const x0 = Math.max(0, Math.floor((px - r) / CELL));
         const x1 = Math.min(gw - 1, Math.floor((px + r) / CELL));
         const y0 = Math.max(0, Math.floor((py - r) / CELL));
@@ -434,11 +511,13 @@ export class Painter {
           }
         }
         if (dense) {
-          drawn[i] = DRAWN_PIXEL;
+          if (draws) drawn[i] = DRAWN_PIXEL;
           continue;
         }
-        drawn[i] = DRAWN_DOT;
-        stamped[g]++;
+        if (draws) {
+          drawn[i] = DRAWN_DOT;
+          stamped[g]++;
+        }
         // Count the dot on the cells it covers whole.
         for (let cy = y0; cy <= y1; cy++) {
           const dy = Math.max(Math.abs(py - cy * CELL), Math.abs(py - (cy + 1) * CELL));
@@ -452,7 +531,7 @@ export class Painter {
 
     // Sprites are made as their group comes up, each counted as the work of many
     // stamps: a view of a thousand groups makes a thousand sprites.
-    if (!skip) this.groupSprites = new Array<Sprite | null>(groups.length).fill(null);
+    if (!skip && !exposed) this.groupSprites = new Array<Sprite | null>(groups.length).fill(null);
 
     // Second pass: stamp. A group's circles are one path and its pixels one batch,
     // each finished within the group, so cutting the work into steps changes nothing drawn.
@@ -460,7 +539,7 @@ export class Painter {
       const { start, end } = groups[g];
       const style = styles[g].normal;
       let sprite: Sprite | null = null;
-      if (stamped[g] >= SPRITE_FROM || (stamped[g] > 0 && this.sprites.has(style, ratio))) {
+      if (stamped[g] > 0 && ((areas ? onCanvas[g] : stamped[g]) >= SPRITE_FROM || this.sprites.has(style, ratio))) {
         if (!this.sprites.has(style, ratio)) sinceYield += SPRITE_WORK;
         sprite = this.sprites.sprite(style, ratio);
         this.groupSprites[g] ??= sprite;

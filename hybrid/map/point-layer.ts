@@ -1,5 +1,6 @@
 import L from 'leaflet';
-import { mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PaintJob, type PreparedPoints, type Projector, type View } from './point-data';
+import { deviceRect, mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PaintJob, type PreparedPoints, type Projector, type View } from './point-data';
+import { movedPaint } from './moved-paint';
 import { DotSprites } from './sprites';
 import { browserSliceHost, SliceScheduler } from './slices';
 
@@ -38,12 +39,7 @@ export interface PointLayerOptions {
   onTap?: (point: TappedPoint) => void;
 }
 
-interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+type Rect = import('./point-data').Rect;
 
 type MapInternals = L.Map & {
   _zoomAnimated?: boolean;
@@ -85,6 +81,10 @@ export class PointLayer extends L.Layer {
   private viewPainted = false;
   /** Where every paint is drawn until it is complete; then it takes the shown canvas's place. */
   private back: HTMLCanvasElement | null = null;
+  /** After a moved picture: the parts of its canvas beyond the view still to paint, once idle. */
+  private laterParts: { view: View; rects: Rect[] } | null = null;
+  /** Whose dots the shown canvas holds: a picture of other dots is never moved into a new one. */
+  private paintedBy: Painter | null = null;
   private backCtx: CanvasRenderingContext2D | null = null;
 
   constructor(options: PointLayerOptions = {}) {
@@ -194,13 +194,26 @@ export class PointLayer extends L.Layer {
     const paintRect = { x: margin.x - inner.x, y: margin.y - inner.y, w: size.x + 2 * inner.x, h: size.y + 2 * inner.y };
     const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, this.settings.maxPixelRatio));
     const zoom = map.getZoom();
-    const origin = map.getPixelOrigin().add(topLeft);
-    const view: View = { width, height, originX: origin.x, originY: origin.y, k: this.zoomFactor(zoom), zoom, ratio, paintRect };
     const state = { zoom, center: map.getCenter(), pixelOrigin: map.getPixelOrigin(), size };
+    // After a pan at the same zoom the picture shown is moved, not painted again:
+    // only what the pan brought onto the canvas is drawn.
+    const before = this.lastView;
+    const moved =
+      this.painter && this.painter === this.paintedBy && this.canvas && before && this.viewPainted && before.zoom === zoom && before.ratio === ratio && before.width === width && before.height === height && this.drawnPixelOrigin?.equals(state.pixelOrigin)
+        ? movedPaint(before, map.getPixelOrigin().add(topLeft), { ...paintRect })
+        : null;
+    if (moved) {
+      topLeft.x += moved.snap.x;
+      topLeft.y += moved.snap.y;
+    }
+    const origin = map.getPixelOrigin().add(topLeft);
+    const view: View = { width, height, originX: origin.x, originY: origin.y, k: this.zoomFactor(zoom), zoom, ratio, paintRect: moved ? moved.paintRect : paintRect };
 
     this.viewPainted = false;
     this.fire('paintstart');
-    const finish = (painted: number, frameStart: number | undefined) => {
+    const finish = (painted: number, frameStart: number | undefined, hoverAtCopy: Rect | null = null) => {
+      // A moved picture brings the hover square of its time along: gone, unless it is still wanted.
+      if (hoverAtCopy && this.painter) this.painter.repaintRect(this.ctx!, view, hoverAtCopy.x, hoverAtCopy.y, hoverAtCopy.w, hoverAtCopy.h);
       this.hoverRect = null;
       this.hoveredOnCanvas = -1;
       this.drawnZoom = state.zoom;
@@ -209,9 +222,11 @@ export class PointLayer extends L.Layer {
       this.drawnSize = state.size;
       this.lastView = view;
       this.viewPainted = true;
+      this.paintedBy = painter;
       if (this.hovered >= 0) this.drawHover(this.hovered);
       this.fire('redraw', { painted, frameStart });
-      if (this.painter && this.settings.idlePadding > this.settings.padding) this.widenLater(view);
+      const r = view.paintRect;
+      if (this.painter && r && (r.x > 0 || r.y > 0 || r.w < view.width || r.h < view.height)) this.widenLater(view);
     };
 
     const painter = this.painter;
@@ -220,6 +235,45 @@ export class PointLayer extends L.Layer {
       canvas.width = canvas.height = 0;
       this.lastView = null;
       finish(0, undefined);
+      return;
+    }
+    if (moved && this.canvas) {
+      const front = this.canvas;
+      let job: PaintJob | null = null;
+      let hoverAtCopy: Rect | null = null;
+      this.slices.start(
+        (more) => {
+          if (!job) {
+            // Not cleared first: the copy replaces every pixel it covers.
+            const spare = this.spare(view, false);
+            if (!spare) return true;
+            spare.save();
+            spare.setTransform(1, 0, 0, 1, 0, 0);
+            spare.globalCompositeOperation = 'copy';
+            spare.imageSmoothingEnabled = false;
+            spare.drawImage(front, Math.round(-moved.shift.x * ratio), Math.round(-moved.shift.y * ratio));
+            // What lay beyond the painted part of the old picture is drawn afresh.
+            for (const e of moved.exposed) {
+              const [x0, y0, x1, y1] = deviceRect(e, ratio);
+              spare.clearRect(x0, y0, x1 - x0, y1 - y0);
+            }
+            spare.restore();
+            const h = this.hoverRect;
+            hoverAtCopy = h && { ...h, x: h.x - moved.shift.x, y: h.y - moved.shift.y };
+            job = painter.beginExposed(spare, view, moved.first);
+          }
+          return job.step(more);
+        },
+        {
+          // The copy is quick and the pan's own work is done by now: no wait for a later task.
+          when: 'now',
+          done: (frameStart) => {
+            this.swap(topLeft);
+            this.laterParts = moved.later.length ? { view, rects: moved.later } : null;
+            finish(job?.painted ?? 0, frameStart, hoverAtCopy);
+          },
+        },
+      );
       return;
     }
     const spare = this.spare(view);
@@ -240,7 +294,7 @@ export class PointLayer extends L.Layer {
    * The spare canvas, blank, at the size of `view`, set up as the shown one is
    * (CSS pixels for whatever draws outside the painter).
    */
-  private spare(view: View): CanvasRenderingContext2D | null {
+  private spare(view: View, blank = true): CanvasRenderingContext2D | null {
     const back = (this.back ??= L.DomUtil.create('canvas', 'point-layer') as HTMLCanvasElement);
     if (!this.backCtx) {
       back.style.pointerEvents = 'none';
@@ -255,7 +309,7 @@ export class PointLayer extends L.Layer {
       // A new size clears the canvas as well.
       back.width = cw;
       back.height = ch;
-    } else {
+    } else if (blank) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, cw, ch);
     }
@@ -301,7 +355,8 @@ export class PointLayer extends L.Layer {
           ctx.drawImage(front, 0, 0);
           ctx.restore();
           hoverAtCopy = this.hoverRect;
-          job = painter.begin(ctx, whole, inner);
+          const parts = this.laterParts?.view === view ? this.laterParts.rects : null;
+          job = parts ? painter.beginExposed(ctx, whole, parts) : painter.begin(ctx, whole, inner);
         }
         return job.step(more);
       },
@@ -315,6 +370,7 @@ export class PointLayer extends L.Layer {
           this.hoverRect = null;
           this.hoveredOnCanvas = -1;
           if (this.lastView === view) this.lastView = whole;
+          if (this.laterParts?.view === view) this.laterParts = null;
           if (this.hovered >= 0) this.drawHover(this.hovered);
         },
       },
