@@ -5,11 +5,11 @@ import { createDrawMarkers } from './draw-markers';
 import { bindNotices, showFirstRun, type NoticeElements } from './notices';
 import { PointLayer } from './point-layer';
 import type { PreparedPoints } from './point-data';
-import { takePoints } from './points-fetch';
+import { pageReader, workerReader, workersAvailable, type PointsReader } from './points-loader';
 import { placePositionMarker, pluginGeolocation } from './position';
 import { buildTotalRows, bindTotalsToggle, fillTotals, readTotals } from './totals';
 import { totalsUrl } from './points-url';
-import { getBody } from './request';
+import { getBody, receive, sendOrTakeEarly } from './request';
 import { pageStorage, safeGetItem } from './safe-storage';
 
 const OFFLINE_ALERT = 'Please keep the Internet open';
@@ -44,6 +44,12 @@ function escapeHtml(text: string): string {
 
 const getJson = (url: string): Promise<unknown> => getBody(url, (res) => res.json());
 
+/** Started before anything else, so the worker loads while the map is set up and the reply is on its way. */
+function pointsReader(): PointsReader {
+  if (!workersAvailable()) return pageReader;
+  return workerReader(() => new Worker(new URL('./points-worker.ts', import.meta.url), { type: 'module' }));
+}
+
 function canvasSupported(): boolean {
   try {
     return !!document.createElement('canvas').getContext('2d');
@@ -74,6 +80,7 @@ function createMap(): L.Map {
 
 function start(): void {
   preconnect(API);
+  const reader = pointsReader();
   if (navigator.onLine === false) window.alert(OFFLINE_ALERT);
 
   const map = createMap();
@@ -108,8 +115,8 @@ function start(): void {
     stored: safeGetItem('tesmarik_filter'),
     userAgent: navigator.userAgent,
     href: location.href,
-    // The page's first script has asked for them already.
-    getPoints: (url) => takePoints(url),
+    // The page's first script may have asked for it already.
+    getPoints: (url) => receive(sendOrTakeEarly(url), (res) => reader.readResponse(res)),
     markerPoints,
     hideVeil: () => {
       veil.hidden = true;

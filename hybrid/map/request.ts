@@ -1,6 +1,8 @@
 import { NETWORK_TIMEOUT_MS } from '../../common/network';
 
-// The map page's GETs: sent, then read, with the network time-out over both.
+// The map page's GETs. A request is sent in one place and read in another, so
+// that the points reply can be asked for by the page's first, small script,
+// while the map's own script is still on its way, and read once that one runs.
 
 export interface SentRequest {
   url: string;
@@ -33,3 +35,23 @@ export async function receive<T>(sent: SentRequest, read: (res: Response) => Pro
 }
 
 export const getBody = <T>(url: string, read: (res: Response) => Promise<T>): Promise<T> => receive(send(url), read);
+
+let early: SentRequest | null = null;
+
+/** Sends the request the page will make first, ahead of the script that makes it. */
+export function sendEarly(url: string, fetchFn?: typeof fetch): void {
+  early = send(url, fetchFn);
+}
+
+/** The early request if it was for `url` (once); otherwise the request is sent now. */
+export function sendOrTakeEarly(url: string, fetchFn?: typeof fetch): SentRequest {
+  const taken = early;
+  early = null;
+  if (taken && taken.url === url) return taken;
+  // Asked for another address after all: the early reply is not wanted.
+  if (taken) {
+    clearTimeout(taken.timer);
+    taken.abort.abort();
+  }
+  return send(url, fetchFn);
+}
