@@ -33,39 +33,13 @@ function securityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
-/**
- * The map page's entry loads the map itself with a dynamic import, so that its
- * first lines run before the large chunk has arrived; the page preloads that
- * chunk (and what it imports) from the start, so it costs no extra round trip.
- */
-function preloadMapChunk(): Plugin {
-  let base = '/';
-  return {
-    name: 'mirovane-preload-map-chunk',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('map.html')) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/hybrid/map/map-page.ts'));
-        if (!page) throw new Error('map.html: no chunk for hybrid/map/map-page.ts to preload');
-        const files = [page.fileName, ...page.imports].filter((f) => !html.includes(`${base}${f}`));
-        return { html, tags: files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })) };
-      },
-    },
-  };
-}
-
 // Two entries: the app shell and the map page that the Map tab hosts in an iframe.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   // What only a header can say; the start command and the e2e tests serve the build with `vite preview`.
   const headers = { 'Content-Security-Policy': FRAME_ANCESTORS };
   return {
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-nav' } } }), securityPolicy(env), preloadMapChunk()],
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-nav' } } }), securityPolicy(env)],
     server: { host: 'localhost', port: 5173, strictPort: true, headers },
     preview: { host: 'localhost', port: 5173, strictPort: true, headers },
     build: {

@@ -1,6 +1,6 @@
 import { test, expect, openApp, screen, NO_WORKER } from './support/test';
 import { mapFrame, postFromMap, stored, tapTab, titleBar } from './support/app';
-import { findLoneDot, holdPageLoad, watchMapLoads } from './support/map';
+import { findLoneDot, holdTiles, watchMapLoads } from './support/map';
 import type { MapPoint } from '../common/types';
 
 const POINTS = '/api/assets/map/points/modern/';
@@ -203,21 +203,21 @@ test.describe('section map', () => {
     await tapTab(page, 'Map');
   });
 
-  test('the filter button works before the map page has loaded', async ({ page }) => {
-    const pictures = await holdPageLoad(page);
+  test('the filter button works while the tiles are still loading', async ({ page }) => {
+    const tiles = await holdTiles(page);
     // The app's own load event waits for the frame's, so do not wait for it.
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     const map = mapFrame(page);
     await expect(map.locator('#veil')).toBeHidden();
     await answerFirstRun(page);
-    // The page's load event is still waiting.
-    expect(pictures.held()).toBeGreaterThan(0);
+    // The page's load event is still waiting for the tiles.
+    expect(tiles.held()).toBeGreaterThan(0);
     expect(await map.locator('body').evaluate(() => document.readyState)).not.toBe('complete');
 
     await map.locator('#filter-button').tap();
     await expect(screen(page, 'pages/index/filter')).toBeVisible();
     await expect(titleBar(page)).toHaveText('Filter');
-    pictures.release();
+    tiles.release();
   });
 
   test('the map page loads once per first show, with its filter address', async ({ page }) => {

@@ -40,16 +40,15 @@ export async function findLoneDot(page: Page, points: MapPoint[], after: { panX:
 }
 
 /**
- * Holds the map page's filter icon (a picture of the page itself) until
- * `release` is called, so the page's load event stays pending as on a slow
- * phone network.
+ * Holds every tile request until `release` is called, so the map page's load
+ * event (which waits for the tiles) stays pending as on a slow phone network.
  */
-export async function holdPageLoad(page: Page): Promise<{ held: () => number; release: () => void }> {
+export async function holdTiles(page: Page): Promise<{ held: () => number; release: () => void }> {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   let held = 0;
   await page.route(
-    (url) => url.pathname.endsWith('/static/img/filter.svg'),
+    (url) => url.pathname.includes('/maptiles/'),
     async (route) => {
       held++;
       await gate;
