@@ -44,6 +44,7 @@ const SETTLE_MS = 3000;
 
 interface RunResult {
   firstDraw: number;
+  fromStart: number;
   longest: number;
   longCount: number;
   pan100: number;
@@ -59,6 +60,7 @@ interface RunResult {
 }
 const METRICS: { key: keyof RunResult; label: string; unit: string }[] = [
   { key: 'firstDraw', label: 'response complete → dots readable', unit: 'ms' },
+  { key: 'fromStart', label: 'page start → dots readable', unit: 'ms' },
   { key: 'longest', label: 'longest main-thread task', unit: 'ms' },
   { key: 'longCount', label: 'tasks over 50 ms', unit: '' },
   { key: 'pan100', label: 'redraw after 100 px pan', unit: 'ms' },
@@ -266,7 +268,7 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
   const pan300 = await redraw('pan300');
   const zoom = await redraw('zoom');
   await context.close();
-  return { firstDraw, longest: tasks.longest, longCount: tasks.count, pan100, pan300, zoom, hover: hits.hover, tap: hits.tap, ...mem };
+  return { firstDraw, fromStart: marks.flushedAt, longest: tasks.longest, longCount: tasks.count, pan100, pan300, zoom, hover: hits.hover, tap: hits.tap, ...mem };
 }
 
 const fmt = (v: number, unit: string) =>
@@ -335,6 +337,7 @@ async function main(): Promise<void> {
     console.log(
       [
         'response → dots: from the points response complete (resource timing responseEnd) to the dots rasterised in the frame that shows them',
+        "page start → dots: the same end, from the page's own start (its time origin); each page's own build, so it includes loading each one's scripts",
         `longest task: the page's main thread, from a trace, from the response until ${SETTLE_MS / 1000} s after the dots`,
         'pan / zoom: panBy 100 px, then 300 px back, then one zoom step, without animation: script time plus the work of the frame that shows it; a repaint in slices until its view is shown whole',
         'hover / tap: synthetic mousemove (100, 40 ms apart) and click (200, in a batch) on 25 dots in view, mean; clock steps 5 µs',
