@@ -5,6 +5,7 @@
 // MV_HOST is the address all three listen on (127.0.0.1).
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { startEnv } from './start-env.mjs';
 
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
@@ -38,6 +39,9 @@ if (taken.length) {
   console.error('Stop whatever holds it (an earlier `npm start`?) or choose other ports with MV_APP_PORT, MV_DATA_PORT, MV_COMPANION_PORT.');
   process.exit(1);
 }
+
+// Built into the app and read by the services' seed (the addresses of its pictures).
+Object.assign(process.env, startEnv(ports, process.env));
 
 if (build) {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir], { stdio: 'inherit' });

@@ -3,7 +3,7 @@
 // tests open them by a formation id. Their keys lie in ranges of their own,
 // from NAMED_KEY_BASE.formation on for formations.
 import type { DB } from './db';
-import { API } from '../common/settings';
+import { readSettings } from '../common/settings';
 import { DEMO_ACCOUNTS, avatarPath } from './seed';
 
 export const NAMED_KEY_BASE = { section: 90_000, formation: 90_000_000, unit: 91_000_000, coll: 92_000_000, fossil: 93_000_000 } as const;
@@ -162,6 +162,8 @@ export function insertNamedSections(db: DB, opts: { bigSection?: boolean } = {})
   }
   insComment.run(String(markup.section_basic_id), String(ref_id), ana._id, ana.username, head(ana), '<img src=x onerror="window.__xss=3"><b>not bold</b>', EPOCH);
 
+  // The data service's address as the app is built with it (VITE_API; `npm start` sets it for other ports).
+  const api = readSettings(process.env).API;
   const insFile = db.prepare('INSERT INTO files (path, content_type, data, owner_code, created_at) VALUES (?, ?, ?, ?, ?)');
   const insPost = db.prepare(
     `INSERT INTO picture_posts (section_basic_id, ref_id, user_code, user_name, head_url, pics, status, create_time, update_time)
@@ -174,7 +176,7 @@ export function insertNamedSections(db: DB, opts: { bigSection?: boolean } = {})
     for (let n = 0; n < 1 + (i % 3); n++) {
       const path = `/upload/posts/seed-${i + 1}-${n + 1}.svg`;
       insFile.run(path, 'image/svg+xml', Buffer.from(drawing(i * 3 + n)), null, EPOCH);
-      pics.push(`${API}/fossils${path}`);
+      pics.push(`${api}/fossils${path}`);
       // Some posts keep empty places between their pictures.
       if (i % 4 === 1) pics.push('');
     }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { DEMO_ACCOUNTS, generatePoints, KEY_BASE } from './seed';
+import { DEMO_ACCOUNTS, generatePoints, KEY_BASE, seedDatabase } from './seed';
+import { createDatabase } from './db';
 import { PointsIndex } from './points';
 import { CLUSTER_CENTRES, START_CENTRE } from './layout';
 import { countryAt } from './geo';
@@ -82,5 +83,26 @@ describe('generatePoints', () => {
     const atSea = points.filter((p) => countryAt(p.value[0], p.value[1]) === null).length;
     expect(atSea).toBe(0);
     for (const c of CLUSTER_CENTRES) expect(countryAt(c.lng, c.lat), `${c.lat},${c.lng}`).not.toBeNull();
+  });
+});
+
+describe('seeded picture posts', () => {
+  it('point at the data service as the app is built to reach it', () => {
+    const pics = (api: string | undefined) => {
+      const before = process.env.VITE_API;
+      if (api === undefined) delete process.env.VITE_API;
+      else process.env.VITE_API = api;
+      try {
+        const mem = createDatabase(':memory:', (d) => seedDatabase(d, { sections: 20 }));
+        const row = mem.prepare("SELECT pics FROM picture_posts WHERE pics <> '[]' LIMIT 1").get() as { pics: string };
+        mem.close();
+        return JSON.parse(row.pics)[0] as string;
+      } finally {
+        if (before === undefined) delete process.env.VITE_API;
+        else process.env.VITE_API = before;
+      }
+    };
+    expect(pics(undefined)).toMatch(/^http:\/\/127\.0\.0\.1:8701\/fossils\/upload\/posts\//);
+    expect(pics('http://127.0.0.1:9001')).toMatch(/^http:\/\/127\.0\.0\.1:9001\/fossils\/upload\/posts\//);
   });
 });
