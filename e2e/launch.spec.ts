@@ -42,9 +42,10 @@ test.describe('launch', () => {
     await openApp(page);
     const shown = toast(page, 'wrong email or password');
     await expect(shown).toBeVisible();
-    const started = Date.now();
+    // The toast's own duration: a wall-clock timing of it fails on a busy machine.
+    const duration = await shown.evaluate((el) => ((el.closest('ion-toast') ?? (el.getRootNode() as ShadowRoot).host) as HTMLElement & { duration: number }).duration);
+    expect(duration).toBe(1500);
     await expect(shown).toHaveCount(0, { timeout: 4000 });
-    expect(Date.now() - started).toBeLessThan(2500);
     expect(await stored(page, 'vok_token')).toBe(token);
     expect(await stored(page, 'vok_login_info')).not.toBeNull();
     expect(await page.evaluate(readWebCredentials)).toEqual({ email: DEMO.email, password: 'not-the-password' });
