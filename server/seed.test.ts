@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, generatePoints, KEY_BASE, seedDatabase } from './seed';
 import { createDatabase } from './db';
@@ -89,17 +89,14 @@ describe('generatePoints', () => {
 describe('seeded picture posts', () => {
   it('point at the data service as the app is built to reach it', () => {
     const pics = (api: string | undefined) => {
-      const before = process.env.VITE_API;
-      if (api === undefined) delete process.env.VITE_API;
-      else process.env.VITE_API = api;
+      vi.stubEnv('VITE_API', api);
       try {
         const mem = createDatabase(':memory:', (d) => seedDatabase(d, { sections: 20 }));
         const row = mem.prepare("SELECT pics FROM picture_posts WHERE pics <> '[]' LIMIT 1").get() as { pics: string };
         mem.close();
         return JSON.parse(row.pics)[0] as string;
       } finally {
-        if (before === undefined) delete process.env.VITE_API;
-        else process.env.VITE_API = before;
+        vi.unstubAllEnvs();
       }
     };
     expect(pics(undefined)).toMatch(/^http:\/\/127\.0\.0\.1:8701\/fossils\/upload\/posts\//);

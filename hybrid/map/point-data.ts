@@ -325,6 +325,8 @@ export class Painter {
   /** Per painted dot: NOT_DRAWN, DRAWN_DOT or DRAWN_PIXEL at the last paint. */
   drawn: Uint8Array;
   styles: GroupStyles[] = [];
+  /** The zoom `styles` were worked out for. */
+  private stylesZoom = Number.NaN;
   /** Sprites of the last paint, by group (made only for groups that had a dot to stamp). */
   private groupSprites: (Sprite | null)[] = [];
   private coverage = new Uint8Array(0);
@@ -343,8 +345,6 @@ export class Painter {
     this.stylesZoom = zoom;
     return this.useStyles(this.points.groups.map((g) => groupStyles(g.key, zoom)));
   }
-
-  private stylesZoom = Number.NaN;
 
   private useStyles(styles: GroupStyles[]): GroupStyles[] {
     this.styles = styles;

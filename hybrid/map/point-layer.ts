@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { deviceRect, mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PaintJob, type PreparedPoints, type Projector, type View } from './point-data';
+import { deviceRect, mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PaintJob, type PreparedPoints, type Projector, type Rect, type View } from './point-data';
 import { movedPaint } from './moved-paint';
 import { DotSprites } from './sprites';
 import { browserSliceHost, SliceScheduler } from './slices';
@@ -38,8 +38,6 @@ export interface PointLayerOptions {
   maxPixelRatio?: number;
   onTap?: (point: TappedPoint) => void;
 }
-
-type Rect = import('./point-data').Rect;
 
 type MapInternals = L.Map & {
   _zoomAnimated?: boolean;
@@ -81,11 +79,11 @@ export class PointLayer extends L.Layer {
   private viewPainted = false;
   /** Where every paint is drawn until it is complete; then it takes the shown canvas's place. */
   private back: HTMLCanvasElement | null = null;
+  private backCtx: CanvasRenderingContext2D | null = null;
   /** After a moved picture: the parts of its canvas beyond the view still to paint, once idle. */
   private laterParts: { view: View; rects: Rect[] } | null = null;
   /** Whose dots the shown canvas holds: a picture of other dots is never moved into a new one. */
   private paintedBy: Painter | null = null;
-  private backCtx: CanvasRenderingContext2D | null = null;
 
   constructor(options: PointLayerOptions = {}) {
     super();
@@ -200,7 +198,7 @@ export class PointLayer extends L.Layer {
     const before = this.lastView;
     const moved =
       this.painter && this.painter === this.paintedBy && this.canvas && before && this.viewPainted && before.zoom === zoom && before.ratio === ratio && before.width === width && before.height === height && this.drawnPixelOrigin?.equals(state.pixelOrigin)
-        ? movedPaint(before, map.getPixelOrigin().add(topLeft), { ...paintRect })
+        ? movedPaint(before, map.getPixelOrigin().add(topLeft), paintRect)
         : null;
     if (moved) {
       topLeft.x += moved.snap.x;
@@ -291,8 +289,9 @@ export class PointLayer extends L.Layer {
   }
 
   /**
-   * The spare canvas, blank, at the size of `view`, set up as the shown one is
-   * (CSS pixels for whatever draws outside the painter).
+   * The spare canvas at the size of `view`, set up as the shown one is (CSS
+   * pixels for whatever draws outside the painter); blank unless `blank` is false
+   * (the caller covers it with a copy).
    */
   private spare(view: View, blank = true): CanvasRenderingContext2D | null {
     const back = (this.back ??= L.DomUtil.create('canvas', 'point-layer') as HTMLCanvasElement);
