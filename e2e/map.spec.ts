@@ -309,12 +309,22 @@ test.describe('section map', () => {
     services.faults.set(`GET ${POINTS}*`, { kind: 'hang' });
     await page.clock.install();
     // The page's own clock at the moment it asked for the points.
+    // Asked by the page itself, or handed to the points worker to fetch.
     await page.addInitScript((path) => {
+      const asked = () => ((window as unknown as { pointsAsked: number }).pointsAsked = Date.now());
       const send = window.fetch.bind(window);
       window.fetch = (input, init) => {
-        if (String(input instanceof Request ? input.url : input).includes(path)) (window as unknown as { pointsAsked: number }).pointsAsked = Date.now();
+        if (String(input instanceof Request ? input.url : input).includes(path)) asked();
         return send(input, init);
       };
+      if (typeof Worker === 'function') {
+        const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+        Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+          const message = args[0] as { url?: unknown } | null;
+          if (typeof message?.url === 'string' && message.url.includes(path)) asked();
+          post.apply(this, args);
+        } as typeof Worker.prototype.postMessage;
+      }
     }, POINTS);
     await openApp(page);
     await expect(mapFrame(page).locator('#veil')).toBeHidden();

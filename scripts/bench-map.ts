@@ -8,6 +8,7 @@
 //   npm run bench:map -- --no-worker       the map page as a web view without workers runs it
 //   BENCH_DEBUG=1 npm run bench:map        also prints each pan and zoom split into script and frame
 //   BENCH_TRACE=/some/dir npm run bench:map  also keeps each page's trace there (open it in the browser's performance panel)
+//   BENCH_PROFILE=/some/dir npm run bench:map  also keeps a CPU profile of each page there, from unminified builds (the worker's is in the trace)
 //   MV_CHROMIUM=/path/to/chromium          another browser binary (default: chromium on PATH)
 import { execSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -113,6 +114,8 @@ async function buildPages(api: string): Promise<string> {
       emptyOutDir: true,
       target: 'es2020',
       reportCompressedSize: false,
+      // Named functions in a profile.
+      minify: !process.env.BENCH_PROFILE,
       rolldownOptions: {
         input: {
           map: join(ROOT, 'hybrid/html/map.html'),
@@ -167,7 +170,13 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
   }
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const prof = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+  if (prof) {
+    await prof.send('Profiler.enable');
+    await prof.send('Profiler.setSamplingInterval', { interval: 100 });
+    await prof.send('Profiler.start');
+  }
+  await browser.startTracing(page, { categories: prof ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES });
   let trace: Buffer;
   try {
     await page.goto(server.origin + PAGES[engine]);
@@ -175,6 +184,10 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
     await page.waitForTimeout(SETTLE_MS);
   } finally {
     trace = await browser.stopTracing();
+  }
+  if (prof) {
+    const { profile } = (await prof.send('Profiler.stop')) as { profile: unknown };
+    await writeFile(join(process.env.BENCH_PROFILE!, `${engine}-${points.length}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
   }
   if (process.env.BENCH_TRACE) await writeFile(join(process.env.BENCH_TRACE, `${engine}-${points.length}-${Date.now()}.json`), trace);
   if (errors.length) throw new Error(`${engine}: ${errors.join('; ')}`);

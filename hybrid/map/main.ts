@@ -43,14 +43,12 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A GET that gives up, as every request of the app does, after the network time-out (body included). */
-async function getBody<T>(url: string, read: (res: Response) => Promise<T>): Promise<T> {
+/** Work that gives up, as every request of the app does, after the network time-out (body included). */
+async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const abort = new AbortController();
   const timer = window.setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS);
   try {
-    const res = await fetch(url, { signal: abort.signal });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return await read(res);
+    return await run(abort.signal);
   } catch (err) {
     throw abort.signal.aborted ? new Error(`no reply within ${NETWORK_TIMEOUT_MS} ms`) : err;
   } finally {
@@ -58,7 +56,12 @@ async function getBody<T>(url: string, read: (res: Response) => Promise<T>): Pro
   }
 }
 
-const getJson = (url: string): Promise<unknown> => getBody(url, (res) => res.json());
+const getJson = (url: string): Promise<unknown> =>
+  withTimeout(async (signal) => {
+    const res = await fetch(url, { signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return res.json();
+  });
 
 /** Started before anything else, so the worker loads while the map is set up and the reply is on its way. */
 function pointsReader(): PointsReader {
@@ -131,7 +134,7 @@ function start(): void {
     stored: safeGetItem('tesmarik_filter'),
     userAgent: navigator.userAgent,
     href: location.href,
-    getPoints: (url) => getBody(url, (res) => reader.readResponse(res)),
+    getPoints: (url) => withTimeout((signal) => reader.fetch(url, signal)),
     markerPoints,
     hideVeil: () => {
       veil.hidden = true;

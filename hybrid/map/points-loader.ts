@@ -10,15 +10,29 @@ import { readPointsBody, type PointsReading } from './points-reader';
 type WorkerReply =
   | { kind: 'ready' }
   | { kind: 'points'; points: PortablePoints }
-  | { kind: 'index'; data: ArrayBuffer | null }
+  /** `responseEnd`: when the reply the worker fetched was complete, ms since 1970. */
+  | { kind: 'index'; data: ArrayBuffer | null; responseEnd?: number }
   | { kind: 'none' }
   | { kind: 'error'; message: string };
 
 export interface PointsReader {
-  /** The dots of a reply body, or null for a reply of JSON null; rejects on a body that is not JSON. */
-  read(body: ArrayBuffer): Promise<PreparedPoints | null>;
-  /** The same for a reply whose body may still be on its way. */
-  readResponse(res: Response): Promise<PreparedPoints | null>;
+  /**
+   * The dots at `url` (null for a reply of JSON null), fetched and read off the
+   * page's thread where it can be; rejects on a failed request, an error status
+   * ("HTTP <status>") or a body that is not JSON. An abort of `signal` stops it
+   * (and the worker behind it).
+   */
+  fetch(url: string, signal: AbortSignal): Promise<PreparedPoints | null>;
+}
+
+/** When the points reply was complete, as a mark on the page's clock (for the map benchmark). */
+function markResponseEnd(at: number | undefined): void {
+  if (at === undefined) return;
+  try {
+    performance.mark('map:points-response', { startTime: Math.max(0, at - performance.timeOrigin) });
+  } catch {
+    // an old engine without mark options: no figure, nothing else lost
+  }
 }
 
 function settle(reading: PointsReading | WorkerReply): PreparedPoints | null {
@@ -36,26 +50,12 @@ function settle(reading: PointsReading | WorkerReply): PreparedPoints | null {
 
 /** Reading on the page's own thread. */
 export const pageReader: PointsReader = {
-  read: async (body) => settle(readPointsBody(body, false)),
-  readResponse: async (res) => settle(readPointsBody(await res.arrayBuffer(), false)),
+  fetch: async (url, signal) => {
+    const res = await fetch(url, { signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return settle(readPointsBody(await res.arrayBuffer(), false));
+  },
 };
-
-/**
- * Whether a stream can be handed to another thread here (the worker then reads
- * the body as it arrives); otherwise the worker gets the bytes once all are in.
- */
-export function streamsTransferable(): boolean {
-  try {
-    const stream = new ReadableStream();
-    const channel = new MessageChannel();
-    channel.port1.postMessage(stream, [stream]);
-    channel.port1.close();
-    channel.port2.close();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** Whether module workers can be started here at all. */
 export function workersAvailable(scope: { Worker?: unknown } = globalThis): boolean {
@@ -64,10 +64,10 @@ export function workersAvailable(scope: { Worker?: unknown } = globalThis): bool
 
 /**
  * A reader backed by one worker, started at once so that it loads while the
- * reply is on its way. The body goes to the worker only once it runs; if it
- * fails to start, the page reads the body itself.
+ * map is set up; the worker fetches the points itself. If it fails to start,
+ * the page fetches and reads them.
  */
-export function workerReader(start: () => Worker, streams: () => boolean = streamsTransferable): PointsReader {
+export function workerReader(start: () => Worker): PointsReader {
   let worker: Worker | null = null;
   let ready: Promise<Worker | null>;
   try {
@@ -84,7 +84,7 @@ export function workerReader(start: () => Worker, streams: () => boolean = strea
   } catch {
     ready = Promise.resolve(null);
   }
-  const post = async (w: Worker, message: { body: ArrayBuffer } | { stream: ReadableStream<Uint8Array> }, transfer: Transferable[]): Promise<PreparedPoints | null> => {
+  const post = async (w: Worker, url: string, signal: AbortSignal): Promise<PreparedPoints | null> => {
     let points: PreparedPoints | null = null;
     let indexed: () => void = () => undefined;
     const finished = () => {
@@ -95,7 +95,10 @@ export function workerReader(start: () => Worker, streams: () => boolean = strea
     try {
       points = await new Promise<PreparedPoints | null>((resolve, reject) => {
         w.addEventListener('message', (e: MessageEvent<WorkerReply>) => {
+          // A job posted before the worker ran sees its start too.
+          if (e.data?.kind === 'ready') return;
           if (e.data?.kind === 'index') {
+            markResponseEnd(e.data.responseEnd);
             // The dots came first; their index follows (a tap in between builds its own).
             if (points && !points.index && e.data.data) points.index = KDBush.from(e.data.data);
             finished();
@@ -108,7 +111,8 @@ export function workerReader(start: () => Worker, streams: () => boolean = strea
           }
         });
         w.addEventListener('error', (e) => reject(new Error(e.message || 'the points worker failed')));
-        w.postMessage(message, transfer);
+        signal.addEventListener('abort', () => reject(signal.reason instanceof Error ? signal.reason : new Error('aborted')), { once: true });
+        w.postMessage({ url });
       });
     } catch (err) {
       finished();
@@ -119,24 +123,16 @@ export function workerReader(start: () => Worker, streams: () => boolean = strea
     return points;
   };
   return {
-    async read(body) {
-      const w = await ready;
-      if (!w) {
-        worker?.terminate();
-        return pageReader.read(body);
-      }
-      return post(w, { body }, [body]);
-    },
-    async readResponse(res) {
-      const w = await ready;
-      if (!w) {
-        worker?.terminate();
-        return pageReader.readResponse(res);
-      }
-      const stream = res.body;
-      if (stream && streams()) return post(w, { stream }, [stream]);
-      const body = await res.arrayBuffer();
-      return post(w, { body }, [body]);
+    async fetch(url, signal) {
+      const w = worker;
+      if (!w) return pageReader.fetch(url, signal);
+      // Asked at once: the message waits for the worker to run, and the page's
+      // thread is not needed to pass it on once it does.
+      const reply = post(w, url, signal);
+      if (await ready) return reply;
+      reply.catch(() => undefined);
+      w.terminate();
+      return pageReader.fetch(url, signal);
     },
   };
 }

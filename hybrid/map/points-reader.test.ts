@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fromPortable, pointId, pointName, preparePoints, spatialIndex, toPortable, transferables, type PreparedPoints } from './point-data';
-import { PointsTextReader, readPointsBody, readPointsStream, type PointsReading } from './points-reader';
+import { fetchPoints, PointsTextReader, readPointsBody, readPointsStream, type PointsReading } from './points-reader';
 import { pageReader, workerReader, workersAvailable } from './points-loader';
 
 const RED = 'rgba(255,0,0,0.7)';
@@ -44,19 +44,22 @@ describe('reading the points reply', () => {
   });
 });
 
-/** A stand-in worker that runs the reading rule on the same thread, or fails to start. */
+/** A stand-in worker that fetches and reads on the same thread, fails while reading, or fails to start. */
 class FakeWorker extends EventTarget {
   terminated = false;
+  asked: string[] = [];
+  /** What the worker's own fetch answers. */
+  static answer: (url: string) => Promise<Response> = async () => new Response('[]');
   constructor(private readonly mode: 'ok' | 'no-start' | 'crash') {
     super();
     queueMicrotask(() => this.dispatchEvent(mode === 'no-start' ? new Event('error') : new MessageEvent('message', { data: { kind: 'ready' } })));
   }
-  received: 'stream' | 'body' | null = null;
-  postMessage(msg: { body: ArrayBuffer } | { stream: ReadableStream<Uint8Array> }): void {
+  postMessage(msg: { url: string }): void {
     queueMicrotask(async () => {
+      if (this.mode === 'no-start') return;
       if (this.mode === 'crash') return void this.dispatchEvent(Object.assign(new Event('error'), { message: 'boom' }));
-      this.received = 'stream' in msg ? 'stream' : 'body';
-      const r = 'stream' in msg ? await readPointsStream(msg.stream, false) : readPointsBody(msg.body, false);
+      this.asked.push(msg.url);
+      const r = await fetchPoints(msg.url, (u) => FakeWorker.answer(String(u)));
       const send = (data: unknown) => this.dispatchEvent(new MessageEvent('message', { data }));
       if (r.kind !== 'points') return send(r);
       // As the real one: the dots first, their index after.
@@ -72,42 +75,75 @@ class FakeWorker extends EventTarget {
 
 describe('the points reader', () => {
   const body = () => bytes(JSON.stringify([rec(1, 'a'), rec(2, 'b')]));
+  const never = () => new AbortController().signal;
+  const answering = (text: string) => vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(text));
 
-  it.each(['ok', 'no-start'] as const)('reads through a worker, or on the page when the worker does not start (%s)', async (mode) => {
+  it('fetches in the worker; the dots come first, their index after, then the worker goes', async () => {
+    FakeWorker.answer = async () => new Response(body());
     let worker: FakeWorker | null = null;
-    const reader = workerReader(() => (worker = new FakeWorker(mode)) as unknown as Worker);
-    const points = await reader.read(body());
+    const points = await workerReader(() => (worker = new FakeWorker('ok')) as unknown as Worker).fetch('http://data/p.json', never());
     expect(points && dots(points)).toEqual([[1, 'a'], [2, 'b']]);
-    expect(worker!.terminated).toBe(true);
-  });
-
-  it.each([true, false])('reads a whole reply through the worker, handing over the body stream where it can (%s)', async (streams) => {
-    let worker: FakeWorker | null = null;
-    const reader = workerReader(() => (worker = new FakeWorker('ok')) as unknown as Worker, () => streams);
-    const points = await reader.readResponse(new Response(body()));
-    expect(points && dots(points)).toEqual([[1, 'a'], [2, 'b']]);
-    expect(worker!.received).toBe(streams ? 'stream' : 'body');
-    // The index follows the dots, and the worker goes once it has.
+    expect(worker!.asked).toEqual(['http://data/p.json']);
     await points!.indexing;
     expect(points!.index?.within(points!.x[1], points!.y[1], 0.001).sort()).toEqual([0, 1]);
     expect(worker!.terminated).toBe(true);
   });
 
-  it('gives null for JSON null and fails on a body that is not JSON, on either road', async () => {
-    for (const reader of [pageReader, workerReader(() => new FakeWorker('ok') as unknown as Worker)]) {
-      expect(await reader.read(bytes('null'))).toBeNull();
-    }
-    for (const reader of [pageReader, workerReader(() => new FakeWorker('ok') as unknown as Worker)]) {
-      await expect(reader.read(bytes('{'))).rejects.toThrow();
+  it('fetches on the page when the worker does not start or cannot be made', async () => {
+    const pageFetch = answering(JSON.stringify([rec(1, 'a'), rec(2, 'b')]));
+    try {
+      let worker: FakeWorker | null = null;
+      const fallback = await workerReader(() => (worker = new FakeWorker('no-start')) as unknown as Worker).fetch('http://data/q.json', never());
+      expect(fallback?.n).toBe(2);
+      expect(pageFetch).toHaveBeenCalledWith('http://data/q.json', expect.anything());
+      expect(worker!.terminated).toBe(true);
+      const unmade = await workerReader(() => {
+        throw new Error('no workers here');
+      }).fetch('http://data/q.json', never());
+      expect(unmade?.n).toBe(2);
+    } finally {
+      pageFetch.mockRestore();
     }
   });
 
-  it('fails when the worker fails while reading, and when it cannot even be made', async () => {
-    await expect(workerReader(() => new FakeWorker('crash') as unknown as Worker).read(body())).rejects.toThrow('boom');
-    const points = await workerReader(() => {
-      throw new Error('no workers here');
-    }).read(body());
-    expect(points?.n).toBe(2);
+  it('stops the worker on abort, and fails when the worker fails while reading', async () => {
+    FakeWorker.answer = () => new Promise<Response>(() => undefined);
+    let worker: FakeWorker | null = null;
+    const abort = new AbortController();
+    const hanging = workerReader(() => (worker = new FakeWorker('ok')) as unknown as Worker).fetch('http://data/r.json', abort.signal);
+    abort.abort(new Error('no reply within 60000 ms'));
+    await expect(hanging).rejects.toThrow('no reply within 60000 ms');
+    expect(worker!.terminated).toBe(true);
+    await expect(workerReader(() => new FakeWorker('crash') as unknown as Worker).fetch('http://data/p.json', never())).rejects.toThrow('boom');
+  });
+
+  it.each([
+    ['an error status', async () => new Response('<html>', { status: 500 }), { kind: 'error', message: 'HTTP 500' }],
+    ['a failed request', async () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'error', message: 'Failed to fetch' }],
+    ['JSON null', async () => new Response('null'), { kind: 'none' }],
+  ])('the worker fetch reports %s as the page would', async (_, answer, want) => {
+    expect(await fetchPoints('http://data/p.json', answer)).toEqual(want);
+  });
+
+  it('gives null for JSON null and fails on an error status or a body that is not JSON, on either road', async () => {
+    const readers = () => [pageReader, workerReader(() => new FakeWorker('ok') as unknown as Worker)];
+    for (const [text, status, outcome] of [
+      ['null', 200, null],
+      ['{', 200, 'fails'],
+      ['oops', 502, 'HTTP 502'],
+    ] as const) {
+      FakeWorker.answer = async () => new Response(text, { status });
+      const pageFetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(text, { status }));
+      try {
+        for (const reader of readers()) {
+          const got = reader.fetch('http://data/p.json', never());
+          if (outcome === null) expect(await got).toBeNull();
+          else await expect(got).rejects.toThrow(outcome === 'fails' ? undefined : outcome);
+        }
+      } finally {
+        pageFetch.mockRestore();
+      }
+    }
   });
 
   it('is chosen by feature test', () => {

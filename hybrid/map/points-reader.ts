@@ -107,3 +107,31 @@ export async function readPointsStream(stream: ReadableStream<Uint8Array>, index
   }
   return reader.end(index);
 }
+
+/**
+ * The points fetched and read here, by the same rule. An error status or a failed
+ * request is an error with the reason the page reports; the time-out is the
+ * page's (it stops the reader).
+ */
+export async function fetchPoints(url: string, get: typeof fetch = fetch): Promise<PointsReading> {
+  let res: Response;
+  try {
+    res = await get(url);
+  } catch (err) {
+    return { kind: 'error', message: message(err) };
+  }
+  if (!res.ok) return { kind: 'error', message: `HTTP ${res.status}` };
+  let reading: PointsReading;
+  try {
+    reading = res.body ? await readPointsStream(res.body, false) : readPointsBody(await res.arrayBuffer(), false);
+  } catch (err) {
+    return { kind: 'error', message: message(err) };
+  }
+  return reading;
+}
+
+/** When the last byte of the reply from `url` arrived here, ms since 1970 (fractional), where this thread's timing knows it. */
+export function responseEndOf(url: string): number | undefined {
+  const entry = performance.getEntriesByName(url, 'resource').at(-1) as PerformanceResourceTiming | undefined;
+  return entry && entry.responseEnd > 0 ? performance.timeOrigin + entry.responseEnd : undefined;
+}

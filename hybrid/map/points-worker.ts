@@ -1,23 +1,25 @@
 import KDBush from 'kdbush';
 import { toPortable, transferables } from './point-data';
-import { readPointsBody, readPointsStream } from './points-reader';
+import { fetchPoints, responseEndOf } from './points-reader';
 
-// Reads the points reply off the page's thread, as its bytes arrive where the
-// page can hand over the body itself: parse, project, group and pack,
-// hand the buffers back without a copy, then build the spatial index and send
-// it after them (the first paint does not need it).
+// Fetches and reads the points reply off the page's thread: fetched here, so the
+// bytes never wait for the page's thread (busy setting up and drawing the map),
+// parsed as they arrive, projected, grouped and packed; the buffers go back
+// without a copy, then the spatial index is built and sent after them (the
+// first paint does not need it).
 
 // The page's type library describes a window; the worker's scope needs only these.
 const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<Body>) => void) | null;
+  onmessage: ((e: MessageEvent<Job>) => void) | null;
   postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
-/** The reply's body as it comes, or its bytes once all are in. */
-type Body = { stream: ReadableStream<Uint8Array> } | { body: ArrayBuffer };
+/** The address of the points file. */
+type Job = { url: string };
 
-scope.onmessage = async (e: MessageEvent<Body>) => {
-  const reading = 'stream' in e.data ? await readPointsStream(e.data.stream, false) : readPointsBody(e.data.body, false);
+scope.onmessage = async (e: MessageEvent<Job>) => {
+  const job = e.data;
+  const reading = await fetchPoints(job.url);
   if (reading.kind !== 'points') {
     scope.postMessage(reading);
     return;
@@ -27,16 +29,25 @@ scope.onmessage = async (e: MessageEvent<Body>) => {
   const x = p.x.slice();
   const y = p.y.slice();
   scope.postMessage({ kind: 'points', points: toPortable(p) }, transferables(p));
+  // With the index, not the dots: the fetch's timing reaches this thread in a task of
+  // its own a little after the body is read, so it is looked up after a pause.
+  const responseEnd = async () => {
+    for (let tries = 0; tries < 5; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, tries * 10));
+      const at = responseEndOf(job.url);
+      if (at !== undefined) return at;
+    }
+    return undefined;
+  };
   if (p.n === 0) {
-    scope.postMessage({ kind: 'index', data: null });
+    scope.postMessage({ kind: 'index', data: null, responseEnd: await responseEnd() });
     return;
   }
   const index = new KDBush(p.n);
   for (let i = 0; i < p.n; i++) index.add(x[i], y[i]);
   index.finish();
-  scope.postMessage({ kind: 'index', data: index.data }, [index.data as ArrayBuffer]);
+  scope.postMessage({ kind: 'index', data: index.data, responseEnd: await responseEnd() }, [index.data as ArrayBuffer]);
 };
 
-// The page hands the body over only once the worker runs, so a worker that cannot
-// start costs nothing but the fallback.
+// Tells the page the worker runs: one that cannot start costs nothing but the fallback.
 scope.postMessage({ kind: 'ready' });

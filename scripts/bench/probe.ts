@@ -84,10 +84,13 @@ export function surfaceBytes(): { canvas: number; bitmaps: number } {
   return { canvas, bitmaps };
 }
 
-/** When the points response was complete, by the page's resource timing; null when the page fetched no points. */
+/** When the points response was complete, by resource timing; null when no points were fetched. */
 export function pointsResponseEnd(path: string): number | null {
   const entry = performance
     .getEntriesByType('resource')
     .find((e) => new URL(e.name).pathname.startsWith(path)) as PerformanceResourceTiming | undefined;
-  return entry ? entry.responseEnd : null;
+  if (entry) return entry.responseEnd;
+  // Fetched in the map page's worker: its resource timing, carried over to the page's clock.
+  const mark = performance.getEntriesByName('map:points-response').at(-1);
+  return mark ? mark.startTime : null;
 }
