@@ -29,8 +29,9 @@ scope.onmessage = async (e: MessageEvent<Job>) => {
   const x = p.x.slice();
   const y = p.y.slice();
   scope.postMessage({ kind: 'points', points: toPortable(p) }, transferables(p));
-  // With the index, not the dots: the fetch's timing reaches this thread in a task of
-  // its own a little after the body is read, so it is looked up after a pause.
+  // When the reply was complete, for the map benchmark's clock: sent with the index,
+  // not the dots, since the fetch's timing reaches this thread in a task of its own
+  // a little after the body is read.
   const responseEnd = async () => {
     for (let tries = 0; tries < 5; tries++) {
       await new Promise((resolve) => setTimeout(resolve, tries * 10));
