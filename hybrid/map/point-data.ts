@@ -12,9 +12,14 @@ export interface PreparedPoints {
   y: Float64Array;
   /** Group of each painted dot. */
   group: Uint32Array;
-  /** Hover titles joined into one text; dot i's runs up to nameEnds[i]. Read with `pointName`. */
+  /**
+   * Hover titles joined into one text in list order (the order the reply gave
+   * them): record j's runs up to nameEnds[j]; dot i is record listIndex[i]. Read
+   * with `pointName`.
+   */
   names: string;
   nameEnds: Uint32Array;
+  listIndex: Uint32Array;
   /** Formation ids that are numbers; the others (rare) by dot in `otherIds`. Read with `pointId`. */
   numberIds: Float64Array;
   otherIds: Map<number, unknown>;
@@ -26,7 +31,8 @@ export interface PreparedPoints {
 }
 
 export function pointName(p: PreparedPoints, i: number): string {
-  return p.names.slice(i > 0 ? p.nameEnds[i - 1] : 0, p.nameEnds[i]);
+  const j = p.listIndex[i];
+  return p.names.slice(j > 0 ? p.nameEnds[j - 1] : 0, p.nameEnds[j]);
 }
 
 export function pointId(p: PreparedPoints, i: number): unknown {
@@ -73,16 +79,38 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
  * reply is still on its way: batches in list order give the same dots as the
  * whole list at once.
  */
+/**
+ * Records read by another builder (on another thread), in list order, ready to be
+ * added to this one: groups as their raw colour and count, so that they are
+ * matched as the records themselves would be.
+ */
+export interface BuiltPart {
+  groups: { color2: unknown; count: unknown; key: string }[];
+  m: number;
+  recGroup: Int32Array;
+  tx: Float64Array;
+  ty: Float64Array;
+  /** The part's hover titles joined, each record's ending at nameEnds[i] (from the part's start). */
+  names: string;
+  nameEnds: Uint32Array;
+  ids: unknown[];
+}
+
 export class PointsBuilder {
   private readonly keyIndex = new Map<unknown, Map<unknown, number>>();
   private readonly keys: string[] = [];
+  /** Colour and count of each group, as the record had them. */
+  private readonly raw: { color2: unknown; count: unknown }[] = [];
   private readonly sizes: number[] = [];
   /** Per record kept, in list order. */
   private m = 0;
   private recGroup = new Int32Array(1024);
   private tx = new Float64Array(1024);
   private ty = new Float64Array(1024);
-  private readonly names: string[] = [];
+  /** Hover titles, joined a batch at a time, and where each record's ends. */
+  private readonly nameTexts: string[] = [];
+  private nameEnds = new Uint32Array(1024);
+  private nameLength = 0;
   private readonly ids: unknown[] = [];
   private readonly mercator: boolean;
 
@@ -91,10 +119,12 @@ export class PointsBuilder {
   }
 
   add(records: readonly unknown[]): this {
-    const { keyIndex, keys, sizes, names, ids } = this;
+    const { keyIndex, keys, sizes, ids } = this;
     if (this.recGroup.length < this.m + records.length) this.grow(this.m + records.length);
-    const { recGroup, tx, ty } = this;
+    const { recGroup, tx, ty, nameEnds } = this;
     let m = this.m;
+    const names: string[] = [];
+    let nameLength = this.nameLength;
     for (let i = 0; i < records.length; i++) {
       const rec = records[i] as { value?: unknown; color2?: unknown; count?: unknown; name?: unknown; formation_id?: unknown } | null;
       if (!rec || typeof rec !== 'object') continue;
@@ -121,6 +151,7 @@ export class PointsBuilder {
           if (byCount) byCount.set(rec.count, g);
           else keyIndex.set(rec.color2, new Map([[rec.count, g]]));
           keys.push(key);
+          this.raw.push({ color2: rec.color2, count: rec.count });
           sizes.push(0);
         }
       } catch {
@@ -128,7 +159,8 @@ export class PointsBuilder {
       }
       recGroup[m] = g;
       sizes[g]++;
-      names[m] = name;
+      names.push(name);
+      nameEnds[m] = nameLength += name.length;
       ids[m] = id;
       if (this.mercator) {
         // The default projection inline: no pair allocated per record.
@@ -143,19 +175,74 @@ export class PointsBuilder {
       m++;
     }
     this.m = m;
+    this.nameLength = nameLength;
+    if (names.length) this.nameTexts.push(names.join(''));
+    return this;
+  }
+
+  /** What this builder read, to be added to another (its buffers can be handed over). */
+  part(): BuiltPart {
+    const { m } = this;
+    return {
+      groups: this.keys.map((key, g) => ({ ...this.raw[g], key })),
+      m,
+      recGroup: this.recGroup.slice(0, m),
+      tx: this.tx.slice(0, m),
+      ty: this.ty.slice(0, m),
+      names: this.nameTexts.join(''),
+      nameEnds: this.nameEnds.slice(0, m),
+      ids: this.ids,
+    };
+  }
+
+  /** Records another builder read, as if they were added here in its place. */
+  addPart(part: BuiltPart): this {
+    const { keyIndex, keys, sizes, ids } = this;
+    // Its groups, matched to this builder's by colour, then count.
+    const to = new Int32Array(part.groups.length);
+    part.groups.forEach(({ color2, count, key }, local) => {
+      const byCount = keyIndex.get(color2);
+      let g = byCount?.get(count);
+      if (g === undefined) {
+        g = keys.length;
+        if (byCount) byCount.set(count, g);
+        else keyIndex.set(color2, new Map([[count, g]]));
+        keys.push(key);
+        this.raw.push({ color2, count });
+        sizes.push(0);
+      }
+      to[local] = g;
+    });
+    if (this.recGroup.length < this.m + part.m) this.grow(this.m + part.m);
+    const { recGroup, tx, ty, nameEnds } = this;
+    const m = this.m;
+    const base = this.nameLength;
+    tx.set(part.tx.subarray(0, part.m), m);
+    ty.set(part.ty.subarray(0, part.m), m);
+    for (let i = 0; i < part.m; i++) {
+      const g = to[part.recGroup[i]];
+      recGroup[m + i] = g;
+      sizes[g]++;
+      nameEnds[m + i] = base + part.nameEnds[i];
+      ids[m + i] = part.ids[i];
+    }
+    this.m = m + part.m;
+    this.nameLength = base + part.names.length;
+    if (part.names) this.nameTexts.push(part.names);
     return this;
   }
 
   private grow(least: number): void {
     const size = Math.max(least, this.recGroup.length * 2);
-    const more = <T extends Int32Array | Float64Array>(a: T, b: T): T => (b.set(a.subarray(0, this.m)), b);
+    const more = <T extends Int32Array | Uint32Array | Float64Array>(a: T, b: T): T => (b.set(a.subarray(0, this.m)), b);
     this.recGroup = more(this.recGroup, new Int32Array(size));
     this.tx = more(this.tx, new Float64Array(size));
     this.ty = more(this.ty, new Float64Array(size));
+    this.nameEnds = more(this.nameEnds, new Uint32Array(size));
   }
 
   finish(): PreparedPoints {
-    const { keys, sizes, recGroup, tx, ty, names: recNames, ids, m } = this;
+    const { keys, sizes, recGroup, tx, ty, ids, m } = this;
     const groups: PreparedPoints['groups'] = [];
     let offset = 0;
     for (let g = 0; g < keys.length; g++) {
@@ -166,10 +253,10 @@ export class PointsBuilder {
     const x = new Float64Array(n);
     const y = new Float64Array(n);
     const group = new Uint32Array(n);
-    // Names and ids in paint order, packed: one text with ends rather than a string
-    // per dot, and buffers that can be handed from a worker without a copy.
-    const ordered: string[] = new Array(n);
-    const nameEnds = new Uint32Array(n);
+    // Titles stay in list order, as they were joined while read (no text per dot to
+    // move); ids go in paint order, packed into a buffer that can be handed from a
+    // worker without a copy.
+    const listIndex = new Uint32Array(n);
     const numberIds = new Float64Array(n);
     const otherIds = new Map<number, unknown>();
     for (let i = 0; i < m; i++) {
@@ -178,20 +265,18 @@ export class PointsBuilder {
       x[to] = tx[i];
       y[to] = ty[i];
       group[to] = g;
-      ordered[to] = recNames[i];
+      listIndex[to] = i;
       const id = ids[i];
       if (typeof id === 'number') numberIds[to] = id;
       else otherIds.set(to, id);
     }
-    let used = 0;
-    for (let j = 0; j < n; j++) nameEnds[j] = used += ordered[j].length;
-    return { n, x, y, group, names: ordered.join(''), nameEnds, numberIds, otherIds, groups, index: null };
+    return { n, x, y, group, names: this.nameTexts.join(''), nameEnds: this.nameEnds.slice(0, m), listIndex, numberIds, otherIds, groups, index: null };
   }
 }
 
 /** The buffers of prepared points, to hand over without a copy. */
 export function transferables(p: PreparedPoints): ArrayBuffer[] {
-  const list = [p.x.buffer, p.y.buffer, p.group.buffer, p.nameEnds.buffer, p.numberIds.buffer] as ArrayBuffer[];
+  const list = [p.x.buffer, p.y.buffer, p.group.buffer, p.nameEnds.buffer, p.listIndex.buffer, p.numberIds.buffer] as ArrayBuffer[];
   if (p.index) list.push(p.index.data as ArrayBuffer);
   return list;
 }
