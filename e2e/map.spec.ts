@@ -282,12 +282,7 @@ test.describe('section map', () => {
     await page.touchscreen.tap(dot.x, dot.y);
     await expect(screen(page, 'pages/detail/detail')).toBeVisible();
     if (NO_WORKER) expect(workers).toEqual([]);
-    else {
-      // The points worker, and the helpers it starts from the same script (as many as the cores allow).
-      expect(workers.length).toBeGreaterThan(0);
-      expect(new Set(workers).size).toBe(1);
-      expect(workers[0]).toMatch(/\/assets\/points-worker-[\w-]+\.js$/);
-    }
+    else expect(workers).toEqual([expect.stringMatching(/\/assets\/points-worker-[\w-]+\.js$/)]);
   });
 
   test('one malformed record is left out and the other dots are drawn', async ({ page, services }) => {

@@ -79,28 +79,9 @@ export function preparePoints(list: unknown, project: Projector = mercatorZoom0)
  * reply is still on its way: batches in list order give the same dots as the
  * whole list at once.
  */
-/**
- * Records read by another builder (on another thread), in list order, ready to be
- * added to this one: groups as their raw colour and count, so that they are
- * matched as the records themselves would be.
- */
-export interface BuiltPart {
-  groups: { color2: unknown; count: unknown; key: string }[];
-  m: number;
-  recGroup: Int32Array;
-  tx: Float64Array;
-  ty: Float64Array;
-  /** The part's hover titles joined, each record's ending at nameEnds[i] (from the part's start). */
-  names: string;
-  nameEnds: Uint32Array;
-  ids: unknown[];
-}
-
 export class PointsBuilder {
   private readonly keyIndex = new Map<unknown, Map<unknown, number>>();
   private readonly keys: string[] = [];
-  /** Colour and count of each group, as the record had them. */
-  private readonly raw: { color2: unknown; count: unknown }[] = [];
   private readonly sizes: number[] = [];
   /** Per record kept, in list order. */
   private m = 0;
@@ -151,7 +132,6 @@ export class PointsBuilder {
           if (byCount) byCount.set(rec.count, g);
           else keyIndex.set(rec.color2, new Map([[rec.count, g]]));
           keys.push(key);
-          this.raw.push({ color2: rec.color2, count: rec.count });
           sizes.push(0);
         }
       } catch {
@@ -177,58 +157,6 @@ export class PointsBuilder {
     this.m = m;
     this.nameLength = nameLength;
     if (names.length) this.nameTexts.push(names.join(''));
-    return this;
-  }
-
-  /** What this builder read, to be added to another (its buffers can be handed over). */
-  part(): BuiltPart {
-    const { m } = this;
-    return {
-      groups: this.keys.map((key, g) => ({ ...this.raw[g], key })),
-      m,
-      recGroup: this.recGroup.slice(0, m),
-      tx: this.tx.slice(0, m),
-      ty: this.ty.slice(0, m),
-      names: this.nameTexts.join(''),
-      nameEnds: this.nameEnds.slice(0, m),
-      ids: this.ids,
-    };
-  }
-
-  /** Records another builder read, as if they were added here in its place. */
-  addPart(part: BuiltPart): this {
-    const { keyIndex, keys, sizes, ids } = this;
-    // Its groups, matched to this builder's by colour, then count.
-    const to = new Int32Array(part.groups.length);
-    part.groups.forEach(({ color2, count, key }, local) => {
-      const byCount = keyIndex.get(color2);
-      let g = byCount?.get(count);
-      if (g === undefined) {
-        g = keys.length;
-        if (byCount) byCount.set(count, g);
-        else keyIndex.set(color2, new Map([[count, g]]));
-        keys.push(key);
-        this.raw.push({ color2, count });
-        sizes.push(0);
-      }
-      to[local] = g;
-    });
-    if (this.recGroup.length < this.m + part.m) this.grow(this.m + part.m);
-    const { recGroup, tx, ty, nameEnds } = this;
-    const m = this.m;
-    const base = this.nameLength;
-    tx.set(part.tx.subarray(0, part.m), m);
-    ty.set(part.ty.subarray(0, part.m), m);
-    for (let i = 0; i < part.m; i++) {
-      const g = to[part.recGroup[i]];
-      recGroup[m + i] = g;
-      sizes[g]++;
-      nameEnds[m + i] = base + part.nameEnds[i];
-      ids[m + i] = part.ids[i];
-    }
-    this.m = m + part.m;
-    this.nameLength = base + part.names.length;
-    if (part.names) this.nameTexts.push(part.names);
     return this;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fromPortable, pointId, pointName, preparePoints, spatialIndex, toPortable, transferables, type PreparedPoints } from './point-data';
-import { fetchPoints, PointsTextReader, readPointsBody, readPointsStream, readRun, type PointsReading, type RunParser } from './points-reader';
+import { fetchPoints, PointsTextReader, readPointsBody, readPointsStream, type PointsReading } from './points-reader';
 import { pageReader, workerReader, workersAvailable } from './points-loader';
 
 const RED = 'rgba(255,0,0,0.7)';
@@ -172,21 +172,7 @@ describe('reading the reply as it arrives', () => {
     { ...rec(4, 'd'), extra: { k: [1, { z: '},' }] } },
   ]);
 
-  /** Runs read "elsewhere" by the same function the helper threads use, answering out of order. */
-  const runParser = (): RunParser & { handed: number; unread: number } => {
-    const parser = {
-      handed: 0,
-      unread: 0,
-      parse: (run: string) => {
-        parser.handed++;
-        const part = readRun(run);
-        if (!part) parser.unread++;
-        return new Promise<ReturnType<typeof readRun>>((resolve) => setTimeout(() => resolve(structuredClone(part)), parser.handed % 3));
-      },
-    };
-    return parser;
-  };
-  const cases = [
+  it.each([
     ['records with "}," in names and nested fields', list],
     ['spaces and lines between records', ' [\n {"value":[1,2],"name":"a","formation_id":1} ,\n {"value":[3,4],"name":"b","formation_id":2}\n] \n'],
     ['an empty list', ' [ ] '],
@@ -197,40 +183,13 @@ describe('reading the reply as it arrives', () => {
     ['text after the list', '[{"value":[1,2]},{"value":[3,4]}] x'],
     ['a cut-off list', list.slice(0, -30)],
     ['an empty body', ''],
-  ] as const;
-
-  it.each(cases)('%s: in pieces of any size, the same as all at once', (_, text) => {
+  ])('%s: in pieces of any size, the same as all at once', (_, text) => {
     const want = outcome(atOnce(text));
     for (const size of [1, 2, 3, 7, 16, 61, text.length || 1]) {
       const reader = new PointsTextReader();
       for (let at = 0; at < text.length; at += size) reader.push(text.slice(at, at + size));
       expect(outcome(reader.end(false)), `pieces of ${size}`).toEqual(want);
     }
-  });
-
-  it.each(cases)('%s: with runs read on other threads, the same as all at once', async (_, text) => {
-    const want = outcome(atOnce(text));
-    for (const [size, runChars] of [
-      [1, 1],
-      [7, 1],
-      [16, 20],
-      [61, 40],
-    ]) {
-      const runs = runParser();
-      const reader = new PointsTextReader(runs, runChars);
-      for (let at = 0; at < text.length; at += size) reader.push(text.slice(at, at + size));
-      expect(outcome(await reader.endRuns(false)), `pieces of ${size}, runs of ${runChars}`).toEqual(want);
-    }
-  });
-
-  it('hands runs over while the rest arrives, and reads on from a run cut inside a record', async () => {
-    const many = JSON.stringify(Array.from({ length: 40 }, (_, i) => rec(i, i % 5 ? `n${i}` : `x},{"value":[1,2]} ${i}`, i % 2 ? RED : BLUE, i, i)));
-    const runs = runParser();
-    const reader = new PointsTextReader(runs, 100);
-    for (let at = 0; at < many.length; at += 90) reader.push(many.slice(at, at + 90));
-    expect(runs.handed).toBeGreaterThan(5);
-    expect(runs.unread).toBeGreaterThan(0);
-    expect(outcome(await reader.endRuns(false))).toEqual(outcome(atOnce(many)));
   });
 
   it('decodes characters split across chunks, and fails when the stream does', async () => {

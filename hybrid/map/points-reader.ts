@@ -1,4 +1,4 @@
-import { PointsBuilder, spatialIndex, type BuiltPart, type PreparedPoints } from './point-data';
+import { PointsBuilder, spatialIndex, type PreparedPoints } from './point-data';
 
 // One reading rule for the points reply, wherever it runs: in the points worker
 // as the bytes arrive, or on the page itself where a web view has no workers.
@@ -25,17 +25,6 @@ export class PointsTextReader {
   /** Whether records were taken off the list already (so what is left must start one). */
   private cut = false;
   private readonly builder = new PointsBuilder();
-  /** Runs handed to `runs.parse`, in list order, with what it made of each. */
-  private handed: { text: string; part: Promise<BuiltPart | null> }[] = [];
-
-  /**
-   * With `runs`, runs of about `runChars` characters are read elsewhere (other
-   * threads) while the rest arrives; `end` then takes what they read in list order.
-   */
-  constructor(
-    private runs: RunParser | null = null,
-    private readonly runChars = 256 * 1024,
-  ) {}
 
   push(piece: string): void {
     this.text += piece;
@@ -53,10 +42,6 @@ export class PointsTextReader {
   }
 
   private takeRecords(): void {
-    if (this.runs) {
-      this.handRun(this.runs);
-      return;
-    }
     const end = this.text.lastIndexOf('},');
     if (end < 0) return;
     let records: unknown[];
@@ -71,43 +56,6 @@ export class PointsTextReader {
     this.builder.add(records);
     this.text = this.text.slice(end + 2);
     this.cut = true;
-  }
-
-  /**
-   * A run is cut where a `},` may end a record and handed over unchecked: whoever
-   * reads it fails where the cut fell inside a record, and the reading then goes
-   * on here from that run (see `endRuns`).
-   */
-  private handRun(runs: RunParser): void {
-    if (this.text.length < this.runChars) return;
-    const end = this.text.lastIndexOf('},');
-    if (end < 0) return;
-    const text = this.text.slice(0, end + 1);
-    this.handed.push({ text, part: runs.parse(text) });
-    this.text = this.text.slice(end + 2);
-    this.cut = true;
-  }
-
-  /**
-   * The reading once the last piece is in, with the runs read elsewhere taken in
-   * list order. From the first run that could not be read (the cut before it was
-   * sound, so its own was not, or the text is not JSON), the rest is read here.
-   */
-  async endRuns(index: boolean): Promise<PointsReading> {
-    const handed = this.handed;
-    this.handed = [];
-    this.runs = null;
-    for (let k = 0; k < handed.length; k++) {
-      const part = await handed[k].part.catch(() => null);
-      if (part) {
-        this.builder.addPart(part);
-        continue;
-      }
-      this.text = [...handed.slice(k).map((h) => h.text), this.text].join(',');
-      this.cut = k > 0;
-      break;
-    }
-    return this.end(index);
   }
 
   /** The reading once the last piece is in; with `index`, the spatial index is built too. */
@@ -135,22 +83,6 @@ export class PointsTextReader {
   }
 }
 
-/** Reads a run of whole records elsewhere; null when the run is not a list of values. */
-export interface RunParser {
-  parse(run: string): Promise<BuiltPart | null>;
-}
-
-/** What another thread makes of a run: its records read as the page's builder reads them. */
-export function readRun(run: string): BuiltPart | null {
-  let records: unknown;
-  try {
-    records = JSON.parse(`[${run}]`);
-  } catch {
-    return null;
-  }
-  return new PointsBuilder().add(records as unknown[]).part();
-}
-
 /** The reply's bytes as dots, read in one go by the same rule. */
 export function readPointsBody(body: ArrayBuffer | Uint8Array, index: boolean): PointsReading {
   const reader = new PointsTextReader();
@@ -159,8 +91,8 @@ export function readPointsBody(body: ArrayBuffer | Uint8Array, index: boolean): 
 }
 
 /** The reply's bytes as dots, read as they arrive. A stream that fails is an error. */
-export async function readPointsStream(stream: ReadableStream<Uint8Array>, index: boolean, runs: RunParser | null = null): Promise<PointsReading> {
-  const reader = new PointsTextReader(runs);
+export async function readPointsStream(stream: ReadableStream<Uint8Array>, index: boolean): Promise<PointsReading> {
+  const reader = new PointsTextReader();
   const decoder = new TextDecoder();
   const bytes = stream.getReader();
   try {
@@ -173,15 +105,15 @@ export async function readPointsStream(stream: ReadableStream<Uint8Array>, index
   } catch (err) {
     return { kind: 'error', message: message(err) };
   }
-  return reader.endRuns(index);
+  return reader.end(index);
 }
 
 /**
  * The points fetched and read here, by the same rule. An error status or a failed
  * request is an error with the reason the page reports; the time-out is the
- * page's (it stops the reader). With `runs`, parts of the text are read there.
+ * page's (it stops the reader).
  */
-export async function fetchPoints(url: string, get: typeof fetch = fetch, runs: RunParser | null = null): Promise<PointsReading> {
+export async function fetchPoints(url: string, get: typeof fetch = fetch): Promise<PointsReading> {
   let res: Response;
   try {
     res = await get(url);
@@ -191,7 +123,7 @@ export async function fetchPoints(url: string, get: typeof fetch = fetch, runs: 
   if (!res.ok) return { kind: 'error', message: `HTTP ${res.status}` };
   let reading: PointsReading;
   try {
-    reading = res.body ? await readPointsStream(res.body, false, runs) : readPointsBody(await res.arrayBuffer(), false);
+    reading = res.body ? await readPointsStream(res.body, false) : readPointsBody(await res.arrayBuffer(), false);
   } catch (err) {
     return { kind: 'error', message: message(err) };
   }
