@@ -250,7 +250,7 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
   }, sample);
   if (hits.spots === 0) throw new Error(`${engine}: no dots in view to hit-test`);
 
-  const redraw = async (op: 'pan100' | 'pan300' | 'zoom') => {
+  const redraw = async (op: 'pan100' | 'pan300' | 'pan300back' | 'zoom') => {
     // Let the work of the last change settle first.
     await page.waitForTimeout(1000);
     const t = await page.evaluate(async (which) => {
@@ -260,6 +260,7 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
       const t0 = performance.now();
       if (which === 'pan100') map.panBy([100, 0], { animate: false });
       else if (which === 'pan300') map.panBy([-300, 0], { animate: false });
+      else if (which === 'pan300back') map.panBy([300, 0], { animate: false });
       else map.setZoom(map.getZoom() + 1, { animate: false });
       const syncEnd = performance.now();
       // Work that waits for the next frame (a requested redraw), and the rasterising.
@@ -278,7 +279,8 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
     return t.sliced ? t.flushedAt - t.t0 : busyTime(t.t0, t.syncEnd, t.frameStart, t.flushedAt);
   };
   const pan100 = await redraw('pan100');
-  const pan300 = await redraw('pan300');
+  // One 300 px pan is too short a thing to time once: the median of three, there and back.
+  const pan300 = median([await redraw('pan300'), await redraw('pan300back'), await redraw('pan300')]);
   const zoom = await redraw('zoom');
   await context.close();
   return { firstDraw, fromStart: marks.flushedAt, longest: tasks.longest, longCount: tasks.count, pan100, pan300, zoom, hover: hits.hover, tap: hits.tap, ...mem };
@@ -352,7 +354,7 @@ async function main(): Promise<void> {
         'response → dots: from the points response complete (resource timing responseEnd) to the dots rasterised in the frame that shows them',
         "page start → dots: the same end, from the page's own start (its time origin); each page's own build, so it includes loading each one's scripts",
         `longest task: the page's main thread, from a trace, from the response until ${SETTLE_MS / 1000} s after the dots`,
-        'pan / zoom: panBy 100 px, then 300 px back, then one zoom step, without animation: script time plus the work of the frame that shows it; a repaint in slices until its view is shown whole',
+        'pan / zoom: panBy 100 px, then 300 px back (the median of three, there and back again), then one zoom step, without animation: script time plus the work of the frame that shows it; a repaint in slices until its view is shown whole',
         'hover / tap: synthetic mousemove (100, 40 ms apart) and click (200, in a batch) on 25 dots in view, mean; clock steps 5 µs',
         'heap: Runtime.getHeapUsage after two forced collections (ArrayBuffer storage is its backingStorageSize); canvas and sprite bitmaps at 4 bytes a pixel',
       ].join('\n'),
