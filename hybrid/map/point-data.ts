@@ -575,17 +575,13 @@ export class Painter {
         if (shape === DRAWN_PIXEL) (pixels ??= []).push(px, py);
         else if (sprite) this.stamp(ctx, sprite, px, py, ratio);
       }
-      if (circles || pixels) {
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        if (circles) {
-          ctx.beginPath();
-          for (let i = start; i < end; i++) if (mine[i] && drawn[i] === DRAWN_DOT) this.circle(ctx, x[i] * k - originX, y[i] * k - originY, style.size / 2, ratio);
-          fillShape(ctx, style, ratio);
-        }
-        if (pixels) this.fillPixels(ctx, style.fill, pixels, ratio);
-        ctx.restore();
+      // In canvas pixels already: each step sets them, and restores the context after.
+      if (circles) {
+        ctx.beginPath();
+        for (let i = start; i < end; i++) if (mine[i] && drawn[i] === DRAWN_DOT) this.circle(ctx, x[i] * k - originX, y[i] * k - originY, style.size / 2, ratio);
+        fillShape(ctx, style, ratio);
       }
+      if (pixels) this.fillPixels(ctx, style.fill, pixels, ratio);
     }
     return painted;
   }
