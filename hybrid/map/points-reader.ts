@@ -121,13 +121,12 @@ export async function fetchPoints(url: string, get: typeof fetch = fetch): Promi
     return { kind: 'error', message: message(err) };
   }
   if (!res.ok) return { kind: 'error', message: `HTTP ${res.status}` };
-  let reading: PointsReading;
+  if (res.body) return readPointsStream(res.body, false);
   try {
-    reading = res.body ? await readPointsStream(res.body, false) : readPointsBody(await res.arrayBuffer(), false);
+    return readPointsBody(await res.arrayBuffer(), false);
   } catch (err) {
     return { kind: 'error', message: message(err) };
   }
-  return reading;
 }
 
 /** When the last byte of the reply from `url` arrived here, ms since 1970 (fractional), where this thread's timing knows it. */
