@@ -57,6 +57,7 @@ interface RunResult {
   buffersMB: number;
   heapBuffersMB: number;
   canvasMB: number;
+  offPageMB: number;
   spritesMB: number;
 }
 const METRICS: { key: keyof RunResult; label: string; unit: string }[] = [
@@ -73,6 +74,7 @@ const METRICS: { key: keyof RunResult; label: string; unit: string }[] = [
   { key: 'buffersMB', label: 'ArrayBuffer storage', unit: 'MB' },
   { key: 'heapBuffersMB', label: 'JS heap + buffers', unit: 'MB' },
   { key: 'canvasMB', label: 'canvas bitmaps (beside)', unit: 'MB' },
+  { key: 'offPageMB', label: 'canvases off the page (beside)', unit: 'MB' },
   { key: 'spritesMB', label: 'sprite bitmaps (beside)', unit: 'MB' },
 ];
 
@@ -136,7 +138,7 @@ function busyTime(t0: number, syncEnd: number, frameStart: number, flushedAt: nu
   return syncEnd - t0 + (flushedAt - Math.max(frameStart, syncEnd));
 }
 
-async function memory(page: Page): Promise<Pick<RunResult, 'heapMB' | 'buffersMB' | 'heapBuffersMB' | 'canvasMB' | 'spritesMB'>> {
+async function memory(page: Page): Promise<Pick<RunResult, 'heapMB' | 'buffersMB' | 'heapBuffersMB' | 'canvasMB' | 'offPageMB' | 'spritesMB'>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -152,6 +154,7 @@ async function memory(page: Page): Promise<Pick<RunResult, 'heapMB' | 'buffersMB
     buffersMB: buffers / MB,
     heapBuffersMB: (usage.usedSize + buffers) / MB,
     canvasMB: surfaces.canvas / MB,
+    offPageMB: surfaces.offPage / MB,
     spritesMB: surfaces.bitmaps / MB,
   };
 }
@@ -184,10 +187,6 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
     await page.waitForTimeout(SETTLE_MS);
   } finally {
     trace = await browser.stopTracing();
-  }
-  if (prof) {
-    const { profile } = (await prof.send('Profiler.stop')) as { profile: unknown };
-    await writeFile(join(process.env.BENCH_PROFILE!, `${engine}-${points.length}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
   }
   if (process.env.BENCH_TRACE) await writeFile(join(process.env.BENCH_TRACE, `${engine}-${points.length}-${Date.now()}.json`), trace);
   if (errors.length) throw new Error(`${engine}: ${errors.join('; ')}`);
@@ -282,6 +281,11 @@ async function runOnce(browser: Browser, server: BenchServer, engine: Engine, po
   // One 300 px pan is too short a thing to time once: the median of three, there and back.
   const pan300 = median([await redraw('pan300'), await redraw('pan300back'), await redraw('pan300')]);
   const zoom = await redraw('zoom');
+  if (prof) {
+    // The whole visit: the load, the hit tests, the pans and the zoom.
+    const { profile } = (await prof.send('Profiler.stop')) as { profile: unknown };
+    await writeFile(join(process.env.BENCH_PROFILE!, `${engine}-${points.length}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  }
   await context.close();
   return { firstDraw, fromStart: marks.flushedAt, longest: tasks.longest, longCount: tasks.count, pan100, pan300, zoom, hover: hits.hover, tap: hits.tap, ...mem };
 }
@@ -356,7 +360,7 @@ async function main(): Promise<void> {
         `longest task: the page's main thread, from a trace, from the response until ${SETTLE_MS / 1000} s after the dots`,
         'pan / zoom: panBy 100 px, then 300 px back (the median of three, there and back again), then one zoom step, without animation: script time plus the work of the frame that shows it; a repaint in slices until its view is shown whole',
         'hover / tap: synthetic mousemove (100, 40 ms apart) and click (200, in a batch) on 25 dots in view, mean; clock steps 5 µs',
-        'heap: Runtime.getHeapUsage after two forced collections (ArrayBuffer storage is its backingStorageSize); canvas and sprite bitmaps at 4 bytes a pixel',
+        'heap: Runtime.getHeapUsage after two forced collections (ArrayBuffer storage is its backingStorageSize); canvases (in the page, and off it: a spare one) and sprite bitmaps at 4 bytes a pixel',
       ].join('\n'),
     );
   } finally {

@@ -52,13 +52,19 @@ export function groupStyles(key: string, zoom: number): GroupStyles {
   };
 }
 
+/** Whether an outline colour can show at all, by colour text: a map has only a few. */
+const strokeShows = new Map<string, boolean>();
+
 /** Whether a stroke would leave any mark; a fully transparent outline is skipped when drawing. */
 export function strokeVisible(style: ShapeStyle): boolean {
   if (!(style.lineWidth > 0)) return false;
-  const m = /^rgba\(([^)]*)\)$/i.exec(style.stroke.replace(/\s+/g, ''));
-  if (!m) return true;
-  const alpha = Number(m[1].split(',')[3]);
-  return !(alpha === 0);
+  let shows = strokeShows.get(style.stroke);
+  if (shows === undefined) {
+    const m = /^rgba\(([^)]*)\)$/i.exec(style.stroke.replace(/\s+/g, ''));
+    shows = !m || Number(m[1].split(',')[3]) !== 0;
+    if (strokeShows.size < 64) strokeShows.set(style.stroke, shows);
+  }
+  return shows;
 }
 
 /** The 2D context calls that paint a shape's path. */

@@ -10,6 +10,14 @@ import { browserSliceHost, SliceScheduler } from './slices';
  */
 const SLICE_MS = 12;
 
+/**
+ * How long the spare canvas keeps its pixels after a paint, ms. A fresh canvas
+ * of the layer's size costs some 10 ms to set up before the first stroke, at
+ * every pan and again for the margin after it; kept, the next paint starts at
+ * once. After a quiet spell the pixels go, so a map left alone holds one canvas.
+ */
+const SPARE_KEEP_MS = 10_000;
+
 export interface TappedPoint {
   index: number;
   name: string;
@@ -84,6 +92,8 @@ export class PointLayer extends L.Layer {
   private laterParts: { view: View; rects: Rect[] } | null = null;
   /** Whose dots the shown canvas holds: a picture of other dots is never moved into a new one. */
   private paintedBy: Painter | null = null;
+  /** Frees the spare canvas's pixels once the layer has not painted for a while. */
+  private spareRelease: number | null = null;
 
   constructor(options: PointLayerOptions = {}) {
     super();
@@ -136,6 +146,7 @@ export class PointLayer extends L.Layer {
     this.title.hidden = true;
     if (this.pending !== null) this.prepare();
     this.redraw();
+    if (!this.painter) this.primeSpare();
     return this;
   }
 
@@ -146,6 +157,9 @@ export class PointLayer extends L.Layer {
     this.hoverFrame = null;
     this.canvas?.remove();
     this.title?.remove();
+    if (this.spareRelease !== null) window.clearTimeout(this.spareRelease);
+    this.spareRelease = null;
+    if (this.back) this.back.width = this.back.height = 0;
     this.canvas = this.ctx = this.title = this.back = this.backCtx = null;
     this.host = null;
     return this;
@@ -182,15 +196,10 @@ export class PointLayer extends L.Layer {
     if (!map || !canvas || !ctx) return;
     this.slices.cancel();
     const size = map.getSize();
-    // The canvas always has the wider size (resizing it costs more than the pixels it saves).
-    const wide = Math.max(this.settings.padding, this.settings.idlePadding);
-    const margin = size.multiplyBy(wide).round();
+    const { margin, width, height, ratio } = this.canvasSize(size);
     const inner = size.multiplyBy(this.settings.padding).round();
-    const width = size.x + 2 * margin.x;
-    const height = size.y + 2 * margin.y;
     const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
     const paintRect = { x: margin.x - inner.x, y: margin.y - inner.y, w: size.x + 2 * inner.x, h: size.y + 2 * inner.y };
-    const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, this.settings.maxPixelRatio));
     const zoom = map.getZoom();
     const state = { zoom, center: map.getCenter(), pixelOrigin: map.getPixelOrigin(), size };
     // After a pan at the same zoom the picture shown is moved, not painted again:
@@ -288,12 +297,45 @@ export class PointLayer extends L.Layer {
     });
   }
 
+  /** The canvas for a map of `size`: the view and the wider margin around it (CSS pixels), and its pixel ratio. */
+  private canvasSize(size: L.Point): { margin: L.Point; width: number; height: number; ratio: number } {
+    // The canvas always has the wider size (resizing it costs more than the pixels it saves).
+    const wide = Math.max(this.settings.padding, this.settings.idlePadding);
+    const margin = size.multiplyBy(wide).round();
+    const ratio = Math.max(1, Math.min(window.devicePixelRatio || 1, this.settings.maxPixelRatio));
+    return { margin, width: size.x + 2 * margin.x, height: size.y + 2 * margin.y, ratio };
+  }
+
+  /** Sets the spare canvas up while the dots are on their way, so that their first paint starts at once. */
+  private primeSpare(): void {
+    const later = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
+    later(() => {
+      const map = this.host;
+      if (!map || this.painter || this.back?.width) return;
+      const size = map.getSize();
+      if (!size.x || !size.y) return;
+      this.spare(this.canvasSize(size));
+      this.releaseSpareLater();
+    });
+  }
+
+  /** The spare canvas's pixels go after a quiet spell; any paint in between keeps them. */
+  private releaseSpareLater(): void {
+    if (this.spareRelease !== null) window.clearTimeout(this.spareRelease);
+    this.spareRelease = window.setTimeout(() => {
+      this.spareRelease = null;
+      // A paint under way draws on the spare.
+      if (this.slices.busy) this.releaseSpareLater();
+      else if (this.back) this.back.width = this.back.height = 0;
+    }, SPARE_KEEP_MS);
+  }
+
   /**
    * The spare canvas at the size of `view`, set up as the shown one is (CSS
    * pixels for whatever draws outside the painter); blank unless `blank` is false
    * (the caller covers it with a copy).
    */
-  private spare(view: View, blank = true): CanvasRenderingContext2D | null {
+  private spare(view: Pick<View, 'width' | 'height' | 'ratio'>, blank = true): CanvasRenderingContext2D | null {
     const back = (this.back ??= L.DomUtil.create('canvas', 'point-layer') as HTMLCanvasElement);
     if (!this.backCtx) {
       back.style.pointerEvents = 'none';
@@ -318,14 +360,17 @@ export class PointLayer extends L.Layer {
     return ctx;
   }
 
-  /** The spare canvas takes the shown one's place at `topLeft`; the one it replaces gives up its pixels. */
+  /**
+   * The spare canvas takes the shown one's place at `topLeft`; the one it
+   * replaces becomes the spare, its pixels kept for the next paint for a while.
+   */
   private swap(topLeft: L.Point): void {
     const front = this.canvas;
     const back = this.back;
     if (!front || !back || !this.backCtx) return;
     L.DomUtil.setPosition(back, topLeft);
     front.replaceWith(back);
-    front.width = front.height = 0;
+    this.releaseSpareLater();
     this.canvas = back;
     this.back = front;
     [this.ctx, this.backCtx] = [this.backCtx, this.ctx];

@@ -68,20 +68,25 @@ export function installProbe(): void {
   };
 }
 
-/** Pixels held by the live canvases (in the page or not) and by the live bitmaps, 4 bytes each, in bytes. */
-export function surfaceBytes(): { canvas: number; bitmaps: number } {
+/**
+ * Pixels held by the live canvases in the page, by those out of it (a spare
+ * canvas), and by the live bitmaps and offscreen canvases, 4 bytes each, in bytes.
+ */
+export function surfaceBytes(): { canvas: number; offPage: number; bitmaps: number } {
   const w = window as unknown as { __benchSurfaces: WeakRef<HTMLCanvasElement | ImageBitmap | OffscreenCanvas>[] };
   let canvas = 0;
+  let offPage = 0;
   let bitmaps = 0;
   for (const ref of w.__benchSurfaces) {
     const s = ref.deref();
     if (!s) continue;
     const bytes = s.width * s.height * 4;
-    if (s instanceof ImageBitmap) bitmaps += bytes;
-    else if (s instanceof HTMLCanvasElement && s.isConnected) canvas += bytes;
-    else bitmaps += bytes;
+    if (s instanceof HTMLCanvasElement) {
+      if (s.isConnected) canvas += bytes;
+      else offPage += bytes;
+    } else bitmaps += bytes;
   }
-  return { canvas, bitmaps };
+  return { canvas, offPage, bitmaps };
 }
 
 /** When the points response was complete, by resource timing; null when no points were fetched. */
