@@ -272,6 +272,94 @@ test.describe('section map', () => {
     await expect(screen(page, 'pages/detail/detail')).toBeVisible();
   });
 
+  test('the first view painted by the points worker is the picture the page paints itself', async ({ page, context }) => {
+    test.skip(NO_WORKER, 'a web view without workers paints on the page only');
+    /** The dots over the map's view, as a digest of the canvas's pixels there, and where the paint was made. */
+    const viewPicture = async (p: import('@playwright/test').Page) => {
+      const map = mapFrame(p);
+      await expect.poll(() => map.locator('body').evaluate(() => performance.getEntriesByName('map:view-painted').length)).toBeGreaterThan(1);
+      // The wider margin follows when idle; the view's part stays as it was.
+      await p.waitForTimeout(500);
+      return map.locator('canvas.point-layer').evaluate((c: HTMLCanvasElement) => {
+        const r = c.getBoundingClientRect();
+        const k = c.width / r.width;
+        const x = Math.round(-r.left * k);
+        const y = Math.round(-r.top * k);
+        const data = c.getContext('2d')!.getImageData(x, y, Math.round(innerWidth * k), Math.round(innerHeight * k)).data;
+        let hash = 0;
+        let inked = 0;
+        for (let i = 0; i < data.length; i++) {
+          hash = (Math.imul(hash, 31) + data[i]) | 0;
+          if ((i & 3) === 3 && data[i] > 0) inked++;
+        }
+        // The paint that brought the dots: the first after their reply.
+        const reply = performance.getEntriesByName('map:points-reply')[0];
+        const first = performance.getEntriesByName('map:view-painted').find((m) => reply && m.startTime >= reply.startTime) as PerformanceMark | undefined;
+        return { hash, inked, picture: (first?.detail as { picture?: boolean } | undefined)?.picture };
+      });
+    };
+    await openApp(page);
+    await answerFirstRun(page);
+    const viaWorker = await viewPicture(page);
+    expect(viaWorker.picture).toBe(true);
+    expect(viaWorker.inked).toBeGreaterThan(1000);
+
+    const other = await context.newPage();
+    await other.addInitScript(() => void delete (window as { Worker?: unknown }).Worker);
+    await openApp(other);
+    const onPage = await viewPicture(other);
+    expect(onPage.picture).toBe(false);
+    expect(onPage).toEqual({ ...viaWorker, picture: false });
+  });
+
+  test('a map moved while the points were on their way gets its dots where they now are', async ({ page, services }) => {
+    const points = (await (await fetch(`${services.dataUrl}${POINTS}Phanerozoic.json`)).json()) as MapPoint[];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route(
+      (url) => url.pathname.startsWith(POINTS),
+      async (route) => {
+        asked++;
+        await gate;
+        await route.fallback().catch(() => undefined);
+      },
+    );
+    await openApp(page);
+    await answerFirstRun(page);
+    await expect.poll(() => asked).toBe(1);
+    const panX = 120;
+    const box = (await page.locator('.map-tab__view').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 60 + (panX * i) / 8, y);
+    // A pause before letting go: no glide after it.
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    release();
+
+    const dot = await findLoneDot(page, points, { panX });
+    const map = mapFrame(page);
+    const alpha = () =>
+      map.locator('canvas.point-layer').evaluate((c: HTMLCanvasElement, p) => {
+        const r = c.getBoundingClientRect();
+        if (!r.width || !c.width) return 0;
+        const k = c.width / r.width;
+        return c.getContext('2d')!.getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data[3];
+      }, { x: dot.x - box.x, y: dot.y - box.y });
+    await expect.poll(alpha).toBeGreaterThan(0);
+    // The picture the worker painted for the view before the drag was not shown.
+    const shownPicture = await map.locator('body').evaluate(() => {
+      const reply = performance.getEntriesByName('map:points-reply')[0];
+      const paint = performance.getEntriesByName('map:view-painted').find((m) => m.startTime >= reply.startTime) as PerformanceMark;
+      return (paint.detail as { picture: boolean }).picture;
+    });
+    expect(shownPicture).toBe(false);
+    await page.touchscreen.tap(dot.x, dot.y);
+    await expect(screen(page, 'pages/detail/detail')).toBeVisible();
+  });
+
   test('the points are read in a worker, or on the page where there are no workers', async ({ page, services }) => {
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));

@@ -110,7 +110,7 @@ function start(): void {
     layer.addTo(map);
     // For the benchmark: when a repaint of the view starts and when the view is shown whole.
     layer.on('paintstart', () => performance.mark('map:view-painting'));
-    layer.on('redraw', () => performance.mark('map:view-painted'));
+    layer.on('redraw', (e) => performance.mark('map:view-painted', { detail: { picture: (e as unknown as { picture?: boolean }).picture === true } }));
   }
 
   const markerPoints = (points: unknown): void => {
@@ -134,7 +134,8 @@ function start(): void {
     stored: safeGetItem('tesmarik_filter'),
     userAgent: navigator.userAgent,
     href: location.href,
-    getPoints: (url) => withTimeout((signal) => reader.fetch(url, signal)),
+    // The worker paints the view as it is when asked; the layer shows that picture if the map has not moved since.
+    getPoints: (url) => withTimeout((signal) => reader.fetch(url, signal, layer?.plannedView() ?? undefined)),
     markerPoints,
     hideVeil: () => {
       veil.hidden = true;

@@ -286,3 +286,43 @@ describe('Painter.begin', () => {
     expect([...painter.drawn]).toEqual([DRAWN_DOT, DRAWN_DOT, DRAWN_DOT]);
   });
 });
+
+describe('Painter.state and adopt', () => {
+  const crowd = () => [...many(300, RED, 1, (i) => [5 + (i % 30) * 3, 5 + Math.floor(i / 30) * 3]), ...many(40, BLUE, 3, (i) => [(i * 7) % 100, (i * 13) % 100]), rec(50, 50, RED, 6, 900)];
+  const inner = { x: 30, y: 30, w: 40, h: 40 };
+
+  it('a painter that takes over a paint made elsewhere goes on, repaints and taps as the one that made it', () => {
+    const sprites = fakeSprites();
+    const list = crowd();
+    // Where the points were read: the first view painted, and what it left behind.
+    const there = new Painter(preparePoints(list, flat), sprites.source);
+    there.paint(recorder().ctx, { ...view(), paintRect: inner });
+    const state = there.state();
+    expect([...state.spriteGroups]).toEqual([1, 1, 0]);
+
+    const here = new Painter(preparePoints(list, flat), sprites.source);
+    here.adopt(state, { ...view(), paintRect: inner });
+    const made = sprites.made.length;
+    // The wider margin, the hover's repaint and the taps come out the same.
+    const ring = (painter: Painter) => {
+      const r = recorder();
+      const job = painter.begin(r.ctx, view(), inner);
+      while (!job.step(() => true));
+      painter.repaintRect(r.ctx, view(), 45, 45, 10, 10);
+      return r.calls;
+    };
+    const same = new Painter(preparePoints(list, flat), sprites.source);
+    same.paint(recorder().ctx, { ...view(), paintRect: inner });
+    expect(ring(here)).toEqual(ring(same));
+    expect([...here.drawn]).toEqual([...same.drawn]);
+    for (const [x, y] of [[50, 50], [31, 31], [10, 10]]) expect(here.hitTest(x, y, 1, 11)).toBe(same.hitTest(x, y, 1, 11));
+    // The sprites came along: none made again.
+    expect(sprites.made.length).toBe(made);
+  });
+
+  it('refuses the state of other dots', () => {
+    const there = new Painter(preparePoints(crowd(), flat), fakeSprites().source);
+    there.paint(recorder().ctx, view());
+    expect(() => new Painter(preparePoints([rec(1, 1, RED)], flat), fakeSprites().source).adopt(there.state(), view())).toThrow();
+  });
+});

@@ -28,6 +28,8 @@ export interface PreparedPoints {
   index: KDBush | null;
   /** Settles once an index built elsewhere (the points worker) has arrived or will not come. */
   indexing?: Promise<void>;
+  /** The first view painted where the points were read (the points worker), if it could. */
+  picture?: PaintedPicture;
 }
 
 export function pointName(p: PreparedPoints, i: number): string {
@@ -210,10 +212,10 @@ export function transferables(p: PreparedPoints): ArrayBuffer[] {
 }
 
 /** Prepared points as they cross to another thread: the index travels as its buffer. */
-export type PortablePoints = Omit<PreparedPoints, 'index' | 'indexing'> & { indexData: ArrayBuffer | null };
+export type PortablePoints = Omit<PreparedPoints, 'index' | 'indexing' | 'picture'> & { indexData: ArrayBuffer | null };
 
 export function toPortable(p: PreparedPoints): PortablePoints {
-  const { index, indexing: _, ...rest } = p;
+  const { index, indexing: _, picture: __, ...rest } = p;
   return { ...rest, indexData: index ? (index.data as ArrayBuffer) : null };
 }
 
@@ -264,9 +266,37 @@ export interface Sprite {
   cy: number;
 }
 
+/** A sprite with what it was made for. */
+export interface SpriteEntry {
+  style: ShapeStyle;
+  ratio: number;
+  sprite: Sprite;
+}
+
 export interface SpriteSource {
   sprite(style: ShapeStyle, ratio: number): Sprite;
   has(style: ShapeStyle, ratio: number): boolean;
+}
+
+/**
+ * What a paint leaves behind for the paints after it (taps, hover, the wider
+ * margin): how each dot was drawn, the coverage grid, and which groups were
+ * stamped from sprites. A paint made on another thread hands it over with its picture.
+ */
+export interface PaintState {
+  drawn: Uint8Array;
+  coverage: Uint8Array;
+  /** 1 for each group stamped from its sprite. */
+  spriteGroups: Uint8Array;
+}
+
+/** A paint of the first view made where the points were read, with all it left behind. */
+export interface PaintedPicture {
+  view: View;
+  bitmap: ImageBitmap;
+  painted: number;
+  state: PaintState;
+  sprites: SpriteEntry[];
 }
 
 /** The 2D context calls the painter needs; a canvas context has them all. */
@@ -342,7 +372,7 @@ export class Painter {
   private stylesZoom = Number.NaN;
   /** Sprites of the last paint, by group (made only for groups that had a dot to stamp). */
   private groupSprites: (Sprite | null)[] = [];
-  private coverage = new Uint8Array(0);
+  private coverage: Uint8Array = new Uint8Array(0);
 
   constructor(
     readonly points: PreparedPoints,
@@ -353,6 +383,25 @@ export class Painter {
 
   /** Half the largest dot size of the last paint, in CSS pixels. */
   private maxRadius = 0.5;
+
+  /** What the last paint left behind; its buffers can be handed to another thread. */
+  state(): PaintState {
+    const spriteGroups = new Uint8Array(this.points.groups.length);
+    this.groupSprites.forEach((s, g) => (spriteGroups[g] = s ? 1 : 0));
+    return { drawn: this.drawn, coverage: this.coverage, spriteGroups };
+  }
+
+  /**
+   * Take over what a paint of `view` made elsewhere left behind (its sprites in
+   * this painter's source already), as if this painter had made it.
+   */
+  adopt(state: PaintState, view: View): void {
+    if (state.drawn.length !== this.points.n) throw new Error('a paint state of other dots');
+    const styles = this.stylesFor(view.zoom);
+    this.drawn = state.drawn;
+    this.coverage = state.coverage;
+    this.groupSprites = styles.map((st, g) => (state.spriteGroups[g] ? this.sprites.sprite(st.normal, view.ratio) : null));
+  }
 
   stylesFor(zoom: number): GroupStyles[] {
     this.stylesZoom = zoom;

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { deviceRect, mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PaintJob, type PreparedPoints, type Projector, type Rect, type View } from './point-data';
+import { deviceRect, mercatorZoom0, Painter, pointId, pointName, preparePoints, spatialIndex, type PaintedPicture, type PaintJob, type PreparedPoints, type Projector, type Rect, type View } from './point-data';
 import { movedPaint } from './moved-paint';
 import { DotSprites } from './sprites';
 import { browserSliceHost, SliceScheduler } from './slices';
@@ -45,6 +45,18 @@ export interface PointLayerOptions {
    */
   maxPixelRatio?: number;
   onTap?: (point: TappedPoint) => void;
+}
+
+/** The map state a paint holds for. */
+interface PaintedMapState {
+  zoom: number;
+  center: L.LatLng;
+  pixelOrigin: L.Point;
+  size: L.Point;
+}
+
+function sameRect(a: Rect | undefined, b: Rect | undefined): boolean {
+  return a === b || (!!a && !!b && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h);
 }
 
 type MapInternals = L.Map & {
@@ -120,15 +132,33 @@ export class PointLayer extends L.Layer {
     return this;
   }
 
-  /** Replace the dots with ones read already (projected with the map's default projection). */
+  /**
+   * Replace the dots with ones read already (projected with the map's default
+   * projection). A picture of them painted elsewhere for the view still shown
+   * is shown as it is; otherwise the layer paints them.
+   */
   setPrepared(points: PreparedPoints): this {
     this.pending = null;
     this.points = points;
     this.painter = new Painter(points, this.sprites);
     this.clearHover();
     this.indexLater(points);
-    if (this.host) this.redraw();
+    const picture = points.picture;
+    points.picture = undefined;
+    if (this.host && !(picture && this.showPicture(picture))) this.redraw();
+    else if (picture && !this.host) picture.bitmap.close();
     return this;
+  }
+
+  /**
+   * The view a paint would have now, before the dots are there: for a paint
+   * made elsewhere while they are on their way.
+   */
+  plannedView(): View | null {
+    const map = this.host;
+    if (!map) return null;
+    const size = map.getSize();
+    return size.x > 0 && size.y > 0 ? this.plan(map).view : null;
   }
 
   clear(): this {
@@ -195,13 +225,8 @@ export class PointLayer extends L.Layer {
     const ctx = this.ctx;
     if (!map || !canvas || !ctx) return;
     this.slices.cancel();
-    const size = map.getSize();
-    const { margin, width, height, ratio } = this.canvasSize(size);
-    const inner = size.multiplyBy(this.settings.padding).round();
-    const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
-    const paintRect = { x: margin.x - inner.x, y: margin.y - inner.y, w: size.x + 2 * inner.x, h: size.y + 2 * inner.y };
-    const zoom = map.getZoom();
-    const state = { zoom, center: map.getCenter(), pixelOrigin: map.getPixelOrigin(), size };
+    const { view: full, topLeft, state } = this.plan(map);
+    const { width, height, ratio, zoom, paintRect } = full as View & { paintRect: Rect };
     // After a pan at the same zoom the picture shown is moved, not painted again:
     // only what the pan brought onto the canvas is drawn.
     const before = this.lastView;
@@ -214,29 +239,14 @@ export class PointLayer extends L.Layer {
       topLeft.y += moved.snap.y;
     }
     const origin = map.getPixelOrigin().add(topLeft);
-    const view: View = { width, height, originX: origin.x, originY: origin.y, k: this.zoomFactor(zoom), zoom, ratio, paintRect: moved ? moved.paintRect : paintRect };
+    const view: View = moved ? { ...full, originX: origin.x, originY: origin.y, paintRect: moved.paintRect } : full;
 
     this.viewPainted = false;
     this.fire('paintstart');
-    const finish = (painted: number, frameStart: number | undefined, hoverAtCopy: Rect | null = null) => {
-      // A moved picture brings the hover square of its time along: gone, unless it is still wanted.
-      if (hoverAtCopy && this.painter) this.painter.repaintRect(this.ctx!, view, hoverAtCopy.x, hoverAtCopy.y, hoverAtCopy.w, hoverAtCopy.h);
-      this.hoverRect = null;
-      this.hoveredOnCanvas = -1;
-      this.drawnZoom = state.zoom;
-      this.drawnCenter = state.center;
-      this.drawnPixelOrigin = state.pixelOrigin;
-      this.drawnSize = state.size;
-      this.lastView = view;
-      this.viewPainted = true;
-      this.paintedBy = painter;
-      if (this.hovered >= 0) this.drawHover(this.hovered);
-      this.fire('redraw', { painted, frameStart });
-      const r = view.paintRect;
-      if (this.painter && r && (r.x > 0 || r.y > 0 || r.w < view.width || r.h < view.height)) this.widenLater(view);
-    };
-
     const painter = this.painter;
+    const finish = (painted: number, frameStart: number | undefined, hoverAtCopy: Rect | null = null) =>
+      this.finishPaint(view, state, painter, painted, frameStart, hoverAtCopy);
+
     if (!painter) {
       // Nothing to show: no pixels kept for it either.
       canvas.width = canvas.height = 0;
@@ -295,6 +305,81 @@ export class PointLayer extends L.Layer {
         finish(job.painted, frameStart);
       },
     });
+  }
+
+  /** What a whole paint of the map as it is now draws, and where its canvas goes in its pane. */
+  private plan(map: MapInternals): { view: View; topLeft: L.Point; state: PaintedMapState } {
+    const size = map.getSize();
+    const { margin, width, height, ratio } = this.canvasSize(size);
+    const inner = size.multiplyBy(this.settings.padding).round();
+    const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
+    const paintRect = { x: margin.x - inner.x, y: margin.y - inner.y, w: size.x + 2 * inner.x, h: size.y + 2 * inner.y };
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin().add(topLeft);
+    const view: View = { width, height, originX: origin.x, originY: origin.y, k: this.zoomFactor(zoom), zoom, ratio, paintRect };
+    return { view, topLeft, state: { zoom, center: map.getCenter(), pixelOrigin: map.getPixelOrigin(), size } };
+  }
+
+  /** Once the canvas shows the view of a paint whole: the map state it holds for, hover, the wider margin. */
+  private finishPaint(view: View, state: PaintedMapState, painter: Painter | null, painted: number, frameStart: number | undefined, hoverAtCopy: Rect | null, picture = false): void {
+    // A moved picture brings the hover square of its time along: gone, unless it is still wanted.
+    if (hoverAtCopy && this.painter) this.painter.repaintRect(this.ctx!, view, hoverAtCopy.x, hoverAtCopy.y, hoverAtCopy.w, hoverAtCopy.h);
+    this.hoverRect = null;
+    this.hoveredOnCanvas = -1;
+    this.drawnZoom = state.zoom;
+    this.drawnCenter = state.center;
+    this.drawnPixelOrigin = state.pixelOrigin;
+    this.drawnSize = state.size;
+    this.lastView = view;
+    this.viewPainted = true;
+    this.paintedBy = painter;
+    if (this.hovered >= 0) this.drawHover(this.hovered);
+    this.fire('redraw', { painted, frameStart, picture });
+    const r = view.paintRect;
+    if (this.painter && r && (r.x > 0 || r.y > 0 || r.w < view.width || r.h < view.height)) this.widenLater(view);
+  }
+
+  /**
+   * Show a picture of the current dots painted elsewhere, if it was painted for
+   * the view a paint would have now (the map has not moved since it was asked
+   * for); its sprites and paint state are taken over. False when it does not fit.
+   */
+  private showPicture(picture: PaintedPicture): boolean {
+    const map = this.host;
+    const painter = this.painter;
+    if (!map || !painter || !this.canvas) return false;
+    const { view, topLeft, state } = this.plan(map);
+    const p = picture.view;
+    const same =
+      p.width === view.width && p.height === view.height && p.originX === view.originX && p.originY === view.originY && p.k === view.k && p.zoom === view.zoom && p.ratio === view.ratio &&
+      sameRect(p.paintRect, view.paintRect) && picture.bitmap.width === Math.round(view.width * view.ratio) && picture.bitmap.height === Math.round(view.height * view.ratio);
+    this.sprites.adopt(picture.sprites);
+    if (!same) {
+      picture.bitmap.close();
+      return false;
+    }
+    try {
+      painter.adopt(picture.state, view);
+    } catch {
+      picture.bitmap.close();
+      return false;
+    }
+    this.slices.cancel();
+    const spare = this.spare(view);
+    if (!spare) {
+      picture.bitmap.close();
+      return false;
+    }
+    this.viewPainted = false;
+    this.fire('paintstart');
+    spare.save();
+    spare.setTransform(1, 0, 0, 1, 0, 0);
+    spare.drawImage(picture.bitmap, 0, 0);
+    spare.restore();
+    picture.bitmap.close();
+    this.swap(topLeft);
+    this.finishPaint(view, state, painter, picture.painted, undefined, null, true);
+    return true;
   }
 
   /** The canvas for a map of `size`: the view and the wider margin around it (CSS pixels), and its pixel ratio. */

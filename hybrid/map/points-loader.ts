@@ -1,5 +1,5 @@
 import KDBush from 'kdbush';
-import { fromPortable, type PortablePoints, type PreparedPoints } from './point-data';
+import { fromPortable, type PaintedPicture, type PortablePoints, type PreparedPoints, type View } from './point-data';
 import { readPointsBody, type PointsReading } from './points-reader';
 
 // The points file is the page's one large reply: its bytes are read, parsed and
@@ -9,7 +9,7 @@ import { readPointsBody, type PointsReading } from './points-reader';
 
 type WorkerReply =
   | { kind: 'ready' }
-  | { kind: 'points'; points: PortablePoints }
+  | { kind: 'points'; points: PortablePoints; picture?: PaintedPicture }
   /** `responseEnd`: when the reply the worker fetched was complete, ms since 1970. */
   | { kind: 'index'; data: ArrayBuffer | null; responseEnd?: number }
   | { kind: 'none' }
@@ -20,9 +20,10 @@ export interface PointsReader {
    * The dots at `url` (null for a reply of JSON null), fetched and read off the
    * page's thread where it can be; rejects on a failed request, an error status
    * ("HTTP <status>") or a body that is not JSON. An abort of `signal` stops it
-   * (and the worker behind it).
+   * (and the worker behind it). Given the view they will be shown in first, a
+   * worker paints it too where it can (`picture` of the points).
    */
-  fetch(url: string, signal: AbortSignal): Promise<PreparedPoints | null>;
+  fetch(url: string, signal: AbortSignal, view?: View): Promise<PreparedPoints | null>;
 }
 
 /** When the points reply was complete, as a mark on the page's clock (for the map benchmark). */
@@ -37,8 +38,12 @@ function markResponseEnd(at: number | undefined): void {
 
 function settle(reading: PointsReading | WorkerReply): PreparedPoints | null {
   switch (reading.kind) {
-    case 'points':
-      return 'indexData' in reading.points ? fromPortable(reading.points) : (reading.points as PreparedPoints);
+    case 'points': {
+      if (!('indexData' in reading.points)) return reading.points as PreparedPoints;
+      const points = fromPortable(reading.points);
+      if ('picture' in reading && reading.picture) points.picture = reading.picture;
+      return points;
+    }
     case 'none':
       return null;
     case 'error':
@@ -84,7 +89,7 @@ export function workerReader(start: () => Worker): PointsReader {
   } catch {
     ready = Promise.resolve(null);
   }
-  const post = async (w: Worker, url: string, signal: AbortSignal): Promise<PreparedPoints | null> => {
+  const post = async (w: Worker, url: string, signal: AbortSignal, view: View | undefined): Promise<PreparedPoints | null> => {
     let points: PreparedPoints | null = null;
     let indexed: () => void = () => undefined;
     const finished = () => {
@@ -112,7 +117,7 @@ export function workerReader(start: () => Worker): PointsReader {
         });
         w.addEventListener('error', (e) => reject(new Error(e.message || 'the points worker failed')));
         signal.addEventListener('abort', () => reject(signal.reason instanceof Error ? signal.reason : new Error('aborted')), { once: true });
-        w.postMessage({ url });
+        w.postMessage(view ? { url, view } : { url });
       });
     } catch (err) {
       finished();
@@ -123,12 +128,12 @@ export function workerReader(start: () => Worker): PointsReader {
     return points;
   };
   return {
-    async fetch(url, signal) {
+    async fetch(url, signal, view) {
       const w = worker;
       if (!w) return pageReader.fetch(url, signal);
       // Asked at once: the message waits for the worker to run, and the page's
       // thread is not needed to pass it on once it does.
-      const reply = post(w, url, signal);
+      const reply = post(w, url, signal, view);
       if (await ready) return reply;
       reply.catch(() => undefined);
       w.terminate();

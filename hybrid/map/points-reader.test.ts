@@ -54,16 +54,18 @@ class FakeWorker extends EventTarget {
     super();
     queueMicrotask(() => this.dispatchEvent(mode === 'no-start' ? new Event('error') : new MessageEvent('message', { data: { kind: 'ready' } })));
   }
-  postMessage(msg: { url: string }): void {
+  views: unknown[] = [];
+  postMessage(msg: { url: string; view?: unknown }): void {
     queueMicrotask(async () => {
       if (this.mode === 'no-start') return;
       if (this.mode === 'crash') return void this.dispatchEvent(Object.assign(new Event('error'), { message: 'boom' }));
       this.asked.push(msg.url);
+      this.views.push(msg.view);
       const r = await fetchPoints(msg.url, (u) => FakeWorker.answer(String(u)));
       const send = (data: unknown) => this.dispatchEvent(new MessageEvent('message', { data }));
       if (r.kind !== 'points') return send(r);
-      // As the real one: the dots first, their index after.
-      send({ kind: 'points', points: toPortable(r.points) });
+      // As the real one: the dots (with the picture of the view asked for) first, their index after.
+      send({ kind: 'points', points: toPortable(r.points), ...(msg.view ? { picture: { view: msg.view } } : {}) });
       await Promise.resolve();
       send({ kind: 'index', data: spatialIndex(r.points)?.data ?? null });
     });
@@ -87,6 +89,19 @@ describe('the points reader', () => {
     await points!.indexing;
     expect(points!.index?.within(points!.x[1], points!.y[1], 0.001).sort()).toEqual([0, 1]);
     expect(worker!.terminated).toBe(true);
+  });
+
+  it('hands the worker the view to paint first and brings its picture along with the dots', async () => {
+    FakeWorker.answer = async () => new Response(body());
+    const view = { width: 10, height: 10, originX: 0, originY: 0, k: 64, zoom: 6, ratio: 2 };
+    const workers: FakeWorker[] = [];
+    const reader = () => workerReader(() => workers[workers.push(new FakeWorker('ok')) - 1] as unknown as Worker);
+    const painted = await reader().fetch('http://data/p.json', never(), view);
+    expect(workers[0].views).toEqual([view]);
+    expect(painted?.picture?.view).toEqual(view);
+    const plain = await reader().fetch('http://data/p.json', never());
+    expect(workers[1].views).toEqual([undefined]);
+    expect(plain?.picture).toBeUndefined();
   });
 
   it('fetches on the page when the worker does not start or cannot be made', async () => {

@@ -1,6 +1,7 @@
 import KDBush from 'kdbush';
-import { toPortable, transferables } from './point-data';
+import { Painter, toPortable, transferables, type PaintedPicture, type PaintTarget, type PreparedPoints, type View } from './point-data';
 import { fetchPoints, responseEndOf } from './points-reader';
+import { DotSprites } from './sprites';
 
 // Fetches and reads the points reply off the page's thread: fetched here, so the
 // bytes never wait for the page's thread (busy setting up and drawing the map),
@@ -14,21 +15,62 @@ const scope = self as unknown as {
   postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
-/** The address of the points file. */
-type Job = { url: string };
+/** The address of the points file, and the view the page will show them in first. */
+type Job = { url: string; view?: View };
+
+/** A canvas for the first view, set up while the points are on their way (that takes a while at this size). */
+function firstCanvas(view: View | undefined): OffscreenCanvasRenderingContext2D | null {
+  if (!view || typeof OffscreenCanvas !== 'function') return null;
+  try {
+    const canvas = new OffscreenCanvas(Math.round(view.width * view.ratio), Math.round(view.height * view.ratio));
+    const ctx = canvas.getContext('2d');
+    if (!ctx || typeof canvas.transferToImageBitmap !== 'function') return null;
+    ctx.clearRect(0, 0, 1, 1);
+    return ctx;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first view painted here, by the page's own painter, while the page's
+ * thread goes on with the map; null where it cannot be (the page paints then).
+ */
+function paintFirst(p: PreparedPoints, view: View, ctx: OffscreenCanvasRenderingContext2D): PaintedPicture | null {
+  try {
+    const sprites = new DotSprites();
+    const painter = new Painter(p, sprites);
+    const painted = painter.paint(ctx as unknown as PaintTarget, view);
+    const bitmap = ctx.canvas.transferToImageBitmap();
+    return { view, bitmap, painted, state: painter.state(), sprites: sprites.entries() };
+  } catch {
+    return null;
+  }
+}
+
+function pictureTransferables(picture: PaintedPicture): Transferable[] {
+  const { state } = picture;
+  const list: Transferable[] = [picture.bitmap, state.drawn.buffer as ArrayBuffer, state.coverage.buffer as ArrayBuffer, state.spriteGroups.buffer as ArrayBuffer];
+  for (const e of picture.sprites) if (e.sprite.source instanceof ImageBitmap) list.push(e.sprite.source);
+  return list;
+}
 
 scope.onmessage = async (e: MessageEvent<Job>) => {
   const job = e.data;
+  const canvas = firstCanvas(job.view);
   const reading = await fetchPoints(job.url);
   if (reading.kind !== 'points') {
     scope.postMessage(reading);
     return;
   }
   const p = reading.points;
+  const picture = canvas && job.view && p.n > 0 ? paintFirst(p, job.view, canvas) : null;
   // The positions go to the page; the index is built from a copy of them.
   const x = p.x.slice();
   const y = p.y.slice();
-  scope.postMessage({ kind: 'points', points: toPortable(p) }, transferables(p));
+  const transfer: Transferable[] = transferables(p);
+  if (picture) transfer.push(...pictureTransferables(picture));
+  scope.postMessage({ kind: 'points', points: toPortable(p), ...(picture ? { picture } : {}) }, transfer);
   // When the reply was complete, for the map benchmark's clock: sent with the index,
   // not the dots, since the fetch's timing reaches this thread in a task of its own
   // a little after the body is read.

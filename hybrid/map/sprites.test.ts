@@ -43,3 +43,26 @@ describe('DotSprites', () => {
     expect(drawn[0].calls.at(-1)).toEqual(['stroke', 'rgba(0,0,0,.5)', 0.8]);
   });
 });
+
+describe('DotSprites.adopt', () => {
+  const { normal } = groupStyles('rgba(1,2,3,0.7)_1', 6);
+
+  it('takes sprites made elsewhere, keeps its own where it has one, and hands on what it has', () => {
+    const { make, drawn } = fakeMaker();
+    const here = new DotSprites(make);
+    const own = here.sprite(normal, 2);
+    const theirs = { source: { side: 'theirs' } as unknown as CanvasImageSource, sx: 0, sy: 0, w: 22, h: 22, cx: 11, cy: 11 };
+    const other = { ...theirs, source: { side: 'other' } as unknown as CanvasImageSource };
+    here.adopt([
+      { style: normal, ratio: 2, sprite: theirs },
+      { style: normal, ratio: 3, sprite: other },
+    ]);
+    expect(here.sprite(normal, 2)).toBe(own);
+    expect(here.sprite(normal, 3)).toBe(other);
+    expect(drawn).toHaveLength(1);
+    expect(here.entries().map((e) => [e.ratio, e.sprite])).toEqual([
+      [2, own],
+      [3, other],
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
 import { fillShape, type ShapeStyle } from './group-style';
-import type { Sprite, SpriteSource } from './point-data';
+import type { Sprite, SpriteEntry, SpriteSource } from './point-data';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -45,6 +45,7 @@ export function defaultSpriteMaker(): SpriteMaker {
  */
 export class DotSprites implements SpriteSource {
   private cache = new Map<string, Sprite>();
+  private entryList: SpriteEntry[] = [];
 
   private make: SpriteMaker | null;
 
@@ -58,6 +59,24 @@ export class DotSprites implements SpriteSource {
 
   has(style: ShapeStyle, ratio: number): boolean {
     return this.cache.has(this.key(style, ratio));
+  }
+
+  /** The sprites made so far, with what they were made for (to hand to another thread). */
+  entries(): SpriteEntry[] {
+    return [...this.entryList];
+  }
+
+  /** Sprites made elsewhere by the same rule; one already here stays (the new one's picture is let go). */
+  adopt(entries: readonly SpriteEntry[]): void {
+    for (const e of entries) {
+      const key = this.key(e.style, e.ratio);
+      if (this.cache.has(key)) {
+        if (typeof ImageBitmap === 'function' && e.sprite.source instanceof ImageBitmap) e.sprite.source.close();
+        continue;
+      }
+      this.cache.set(key, e.sprite);
+      this.entryList.push(e);
+    }
   }
 
   sprite(style: ShapeStyle, ratio: number): Sprite {
@@ -77,6 +96,7 @@ export class DotSprites implements SpriteSource {
     if (!source) throw new Error('no 2D canvas for the dot sprites');
     const sprite: Sprite = { source, sx: 0, sy: 0, w: side, h: side, cx: c, cy: c };
     this.cache.set(key, sprite);
+    this.entryList.push({ style: { ...style }, ratio, sprite });
     return sprite;
   }
 }

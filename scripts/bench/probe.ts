@@ -41,6 +41,22 @@ export function installProbe(): void {
       return bitmap;
     };
   }
+  // Pictures made in a worker and handed to the page count as the page's own.
+  if (typeof Worker === 'function') {
+    const Base = Worker;
+    const keep = (value: unknown, depth: number): void => {
+      if (value instanceof ImageBitmap) w.__benchSurfaces.push(new WeakRef(value));
+      else if (depth > 0 && value && typeof value === 'object' && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer)) {
+        for (const v of Array.isArray(value) ? value : Object.values(value)) keep(v, depth - 1);
+      }
+    };
+    window.Worker = class extends Base {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        this.addEventListener('message', (e) => keep(e.data, 6));
+      }
+    };
+  }
   const makeBitmap = window.createImageBitmap;
   window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
     makeBitmap.apply(window, args).then((b) => {
