@@ -68,9 +68,14 @@ scope.onmessage = async (e: MessageEvent<Job>) => {
   // The positions go to the page; the index is built from a copy of them.
   const x = p.x.slice();
   const y = p.y.slice();
-  const transfer: Transferable[] = transferables(p);
-  if (picture) transfer.push(...pictureTransferables(picture));
-  scope.postMessage({ kind: 'points', points: toPortable(p), ...(picture ? { picture } : {}) }, transfer);
+  const portable = toPortable(p);
+  try {
+    scope.postMessage({ kind: 'points', points: portable, ...(picture ? { picture } : {}) }, picture ? [...transferables(p), ...pictureTransferables(picture)] : transferables(p));
+  } catch {
+    // A picture that cannot be sent: the page paints the dots itself.
+    picture?.bitmap.close();
+    scope.postMessage({ kind: 'points', points: portable }, transferables(p));
+  }
   // When the reply was complete, for the map benchmark's clock: sent with the index,
   // not the dots, since the fetch's timing reaches this thread in a task of its own
   // a little after the body is read.
