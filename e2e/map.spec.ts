@@ -1,6 +1,6 @@
 import { test, expect, openApp, screen, NO_WORKER } from './support/test';
 import { mapFrame, postFromMap, stored, tapTab, titleBar } from './support/app';
-import { findLoneDot, holdTiles, watchMapLoads } from './support/map';
+import { dotAlpha, dotsPaintShowedPicture, dragMap, findLoneDot, holdTiles, watchMapLoads } from './support/map';
 import type { MapPoint } from '../common/types';
 
 const POINTS = '/api/assets/map/points/modern/';
@@ -250,24 +250,9 @@ test.describe('section map', () => {
     // A dot that lay beyond the picture painted at the start (the view and 30 % on each side).
     const panX = 260;
     const dot = await findLoneDot(page, points, { panX, from: (x, width) => x < -width * 0.3 - 12 });
-    const box = (await page.locator('.map-tab__view').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 60, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 13; i++) await page.mouse.move(box.x + 60 + (panX * i) / 13, y);
-    // Still before letting go: no throw after the drag.
-    await page.waitForTimeout(200);
-    await page.mouse.up();
-
-    const map = mapFrame(page);
-    const alphaAt = (at: { x: number; y: number }) =>
-      map.locator('canvas.point-layer').evaluate((c: HTMLCanvasElement, p) => {
-        const r = c.getBoundingClientRect();
-        if (!r.width || !c.width) return 0;
-        const k = c.width / r.width;
-        return c.getContext('2d')!.getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data[3];
-      }, { x: at.x - box.x, y: at.y - box.y });
-    await expect.poll(() => alphaAt(dot)).toBeGreaterThan(0);
+    // Held still before letting go: no throw after the drag.
+    await dragMap(page, panX, 13);
+    await expect.poll(() => dotAlpha(page, dot)).toBeGreaterThan(0);
     await page.touchscreen.tap(dot.x, dot.y);
     await expect(screen(page, 'pages/detail/detail')).toBeVisible();
   });
@@ -280,7 +265,7 @@ test.describe('section map', () => {
       await expect.poll(() => map.locator('body').evaluate(() => performance.getEntriesByName('map:view-painted').length)).toBeGreaterThan(1);
       // The wider margin follows when idle; the view's part stays as it was.
       await p.waitForTimeout(500);
-      return map.locator('canvas.point-layer').evaluate((c: HTMLCanvasElement) => {
+      const pixels = await map.locator('canvas.point-layer').evaluate((c: HTMLCanvasElement) => {
         const r = c.getBoundingClientRect();
         const k = c.width / r.width;
         const x = Math.round(-r.left * k);
@@ -292,11 +277,9 @@ test.describe('section map', () => {
           hash = (Math.imul(hash, 31) + data[i]) | 0;
           if ((i & 3) === 3 && data[i] > 0) inked++;
         }
-        // The paint that brought the dots: the first after their reply.
-        const reply = performance.getEntriesByName('map:points-reply')[0];
-        const first = performance.getEntriesByName('map:view-painted').find((m) => reply && m.startTime >= reply.startTime) as PerformanceMark | undefined;
-        return { hash, inked, picture: (first?.detail as { picture?: boolean } | undefined)?.picture };
+        return { hash, inked };
       });
+      return { ...pixels, picture: await dotsPaintShowedPicture(p) };
     };
     await openApp(page);
     await answerFirstRun(page);
@@ -329,33 +312,13 @@ test.describe('section map', () => {
     await answerFirstRun(page);
     await expect.poll(() => asked).toBe(1);
     const panX = 120;
-    const box = (await page.locator('.map-tab__view').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 60, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 60 + (panX * i) / 8, y);
-    // A pause before letting go: no glide after it.
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    await dragMap(page, panX, 8);
     release();
 
     const dot = await findLoneDot(page, points, { panX });
-    const map = mapFrame(page);
-    const alpha = () =>
-      map.locator('canvas.point-layer').evaluate((c: HTMLCanvasElement, p) => {
-        const r = c.getBoundingClientRect();
-        if (!r.width || !c.width) return 0;
-        const k = c.width / r.width;
-        return c.getContext('2d')!.getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data[3];
-      }, { x: dot.x - box.x, y: dot.y - box.y });
-    await expect.poll(alpha).toBeGreaterThan(0);
+    await expect.poll(() => dotAlpha(page, dot)).toBeGreaterThan(0);
     // The picture the worker painted for the view before the drag was not shown.
-    const shownPicture = await map.locator('body').evaluate(() => {
-      const reply = performance.getEntriesByName('map:points-reply')[0];
-      const paint = performance.getEntriesByName('map:view-painted').find((m) => m.startTime >= reply.startTime) as PerformanceMark;
-      return (paint.detail as { picture: boolean }).picture;
-    });
-    expect(shownPicture).toBe(false);
+    expect(await dotsPaintShowedPicture(page)).toBe(false);
     await page.touchscreen.tap(dot.x, dot.y);
     await expect(screen(page, 'pages/detail/detail')).toBeVisible();
   });

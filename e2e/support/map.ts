@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MAP_CENTER } from '../../common/settings';
 import type { MapPoint } from '../../common/types';
+import { mapFrame } from './app';
 
 const START_ZOOM = 6;
 
@@ -65,4 +66,47 @@ export function watchMapLoads(page: Page): string[] {
     if (r.resourceType() === 'document' && new URL(r.url()).pathname === '/hybrid/html/map.html') loads.push(r.url());
   });
   return loads;
+}
+
+/**
+ * Drags the map `panX` px to the right in `steps` moves across its middle,
+ * pausing before letting go so that it does not glide on.
+ */
+export async function dragMap(page: Page, panX: number, steps: number): Promise<void> {
+  const box = await page.locator('.map-tab__view').boundingBox();
+  if (!box) throw new Error('no map');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(box.x + 60 + (panX * i) / steps, y);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+/** How opaque the dots' canvas is at a page point (0 where nothing is drawn). */
+export async function dotAlpha(page: Page, at: { x: number; y: number }): Promise<number> {
+  const box = await page.locator('.map-tab__view').boundingBox();
+  if (!box) throw new Error('no map');
+  return mapFrame(page)
+    .locator('canvas.point-layer')
+    .evaluate(
+      (c: HTMLCanvasElement, p) => {
+        const r = c.getBoundingClientRect();
+        if (!r.width || !c.width) return 0;
+        const k = c.width / r.width;
+        return c.getContext('2d')!.getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data[3];
+      },
+      { x: at.x - box.x, y: at.y - box.y },
+    );
+}
+
+/** Whether the paint that brought the dots (the first after their reply) showed the points worker's picture. */
+export function dotsPaintShowedPicture(page: Page): Promise<boolean | undefined> {
+  return mapFrame(page)
+    .locator('body')
+    .evaluate(() => {
+      const reply = performance.getEntriesByName('map:points-reply')[0];
+      const paint = performance.getEntriesByName('map:view-painted').find((m) => reply && m.startTime >= reply.startTime) as PerformanceMark | undefined;
+      return (paint?.detail as { picture?: boolean } | undefined)?.picture;
+    });
 }

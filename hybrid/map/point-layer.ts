@@ -55,6 +55,12 @@ interface PaintedMapState {
   size: L.Point;
 }
 
+/** Runs `fn` once the page is idle (a short timer where there are no idle callbacks). */
+function whenIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn);
+  else window.setTimeout(fn, 50);
+}
+
 function sameRect(a: Rect | undefined, b: Rect | undefined): boolean {
   return a === b || (!!a && !!b && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h);
 }
@@ -145,8 +151,8 @@ export class PointLayer extends L.Layer {
     this.indexLater(points);
     const picture = points.picture;
     points.picture = undefined;
-    if (this.host && !(picture && this.showPicture(picture))) this.redraw();
-    else if (picture && !this.host) picture.bitmap.close();
+    if (picture && this.showPicture(picture)) return this;
+    if (this.host) this.redraw();
     return this;
   }
 
@@ -342,44 +348,40 @@ export class PointLayer extends L.Layer {
   /**
    * Show a picture of the current dots painted elsewhere, if it was painted for
    * the view a paint would have now (the map has not moved since it was asked
-   * for); its sprites and paint state are taken over. False when it does not fit.
+   * for); its sprites and paint state are taken over. False when it does not
+   * fit. Its bitmap is let go either way.
    */
   private showPicture(picture: PaintedPicture): boolean {
     const map = this.host;
     const painter = this.painter;
-    if (!map || !painter || !this.canvas) return false;
-    const { view, topLeft, state } = this.plan(map);
-    const p = picture.view;
-    const same =
-      p.width === view.width && p.height === view.height && p.originX === view.originX && p.originY === view.originY && p.k === view.k && p.zoom === view.zoom && p.ratio === view.ratio &&
-      sameRect(p.paintRect, view.paintRect) && picture.bitmap.width === Math.round(view.width * view.ratio) && picture.bitmap.height === Math.round(view.height * view.ratio);
-    this.sprites.adopt(picture.sprites);
-    if (!same) {
-      picture.bitmap.close();
-      return false;
-    }
     try {
+      if (!map || !painter || !this.canvas) return false;
+      const { view, topLeft, state } = this.plan(map);
+      const p = picture.view;
+      // Sprites serve whatever view comes next.
+      this.sprites.adopt(picture.sprites);
+      const same =
+        p.width === view.width && p.height === view.height && p.originX === view.originX && p.originY === view.originY && p.k === view.k && p.zoom === view.zoom && p.ratio === view.ratio && sameRect(p.paintRect, view.paintRect);
+      if (!same) return false;
       painter.adopt(picture.state, view);
+      this.slices.cancel();
+      const spare = this.spare(view);
+      if (!spare) return false;
+      this.viewPainted = false;
+      this.fire('paintstart');
+      spare.save();
+      spare.setTransform(1, 0, 0, 1, 0, 0);
+      spare.drawImage(picture.bitmap, 0, 0);
+      spare.restore();
+      this.swap(topLeft);
+      this.finishPaint(view, state, painter, picture.painted, undefined, null, true);
+      return true;
     } catch {
-      picture.bitmap.close();
+      // A paint state of other dots: painted here instead.
       return false;
-    }
-    this.slices.cancel();
-    const spare = this.spare(view);
-    if (!spare) {
+    } finally {
       picture.bitmap.close();
-      return false;
     }
-    this.viewPainted = false;
-    this.fire('paintstart');
-    spare.save();
-    spare.setTransform(1, 0, 0, 1, 0, 0);
-    spare.drawImage(picture.bitmap, 0, 0);
-    spare.restore();
-    picture.bitmap.close();
-    this.swap(topLeft);
-    this.finishPaint(view, state, painter, picture.painted, undefined, null, true);
-    return true;
   }
 
   /** The canvas for a map of `size`: the view and the wider margin around it (CSS pixels), and its pixel ratio. */
@@ -393,8 +395,7 @@ export class PointLayer extends L.Layer {
 
   /** Sets the spare canvas up while the dots are on their way, so that their first paint starts at once. */
   private primeSpare(): void {
-    const later = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
-    later(() => {
+    whenIdle(() => {
       const map = this.host;
       if (!map || this.painter || this.back?.width) return;
       const size = map.getSize();
@@ -566,9 +567,8 @@ export class PointLayer extends L.Layer {
   /** The first paint needs no index; build it once the page is idle (a tap before then builds it at once). */
   private indexLater(points: PreparedPoints): void {
     if (points.index) return;
-    const later = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
     const build = () =>
-      later(() => {
+      whenIdle(() => {
         if (this.points === points) spatialIndex(points);
       });
     // An index on its way from the points worker is not built twice.
